@@ -1,0 +1,25 @@
+import type { DemoState, Member } from './state'
+
+export interface SmsNotice {
+  mobile: string
+  scene: number
+  code: string
+}
+
+/** What every route plugin reaches through `app.demo`. */
+export interface DemoContext {
+  state: DemoState
+  uploadDir: string
+  /** where a sent SMS code is shown, since no text message leaves this service */
+  notifySms: (notice: SmsNotice) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demo: DemoContext
+  }
+  interface FastifyRequest {
+    /** set by `requireMember` (and by `optionalMember`) */
+    member: Member | null
+  }
+}

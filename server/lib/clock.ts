@@ -1,0 +1,14 @@
+export const HOUR = 3_600_000
+export const DAY = 24 * HOUR
+
+const shanghaiDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+})
+
+/** The calendar day ("yyyy-MM-dd") in China of a time, which is when daily allowances start over. */
+export function shanghaiDay(time: number): string {
+  return shanghaiDate.format(new Date(time))
+}

@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { DemoState, Member } from '../state'
+import { DAY } from './clock'
+import { codes, failure } from './envelope'
+
+export const sessionLifetime = 7 * DAY
+
+export interface LoginReply {
+  accessToken: string
+  refreshToken: string
+  userId: number
+  expiresTime: number
+  openid: string
+  newUser: boolean
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')
+  return match ? match[1] : null
+}
+
+export function memberOfToken(state: DemoState, token: string | null): Member | null {
+  if (!token) return null
+  const session = state.data.sessions.get(token)
+  if (!session) return null
+  if (session.expiresTime <= state.now()) {
+    state.data.sessions.delete(token)
+    return null
+  }
+  return state.data.members.get(session.userId) ?? null
+}
+
+export function issueLogin(state: DemoState, member: Member, newUser: boolean): LoginReply {
+  const session = {
+    accessToken: randomBytes(24).toString('hex'),
+    refreshToken: randomBytes(24).toString('hex'),
+    userId: member.id,
+    expiresTime: state.now() + sessionLifetime,
+  }
+  state.data.sessions.set(session.accessToken, session)
+  return { ...session, openid: member.openid, newUser }
+}
+
+export function endSessions(state: DemoState, userId: number): void {
+  for (const [token, session] of state.data.sessions) if (session.userId === userId) state.data.sessions.delete(token)
+}
+
+/** Route guard: answers code 401 unless the bearer token names a current session. */
+export async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  request.member = memberOfToken(request.server.demo.state, bearerToken(request))
+  if (!request.member) await reply.send(failure(codes.unauthorized, '账号未登录'))
+}
+
+/** Like `requireMember`, but a caller without any token goes on as a guest. */
+export async function optionalMember(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (bearerToken(request) === null) {
+    request.member = null
+    return
+  }
+  await requireMember(request, reply)
+}

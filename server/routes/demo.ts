@@ -1,0 +1,200 @@
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { dictEntries } from '../seed/dicts'
+import { codes, failure, ok } from '../lib/envelope'
+import { pathOf } from '../lib/http'
+import { findByMobile } from '../lib/members'
+import { type QueryKind, queryKinds, setRemainingQueries } from '../lib/queryTimes'
+import { issueLogin } from '../lib/session'
+import { boolean, integer, object, string } from '../lib/schema'
+import type { DemoState, FailureRule, RecordedRequest } from '../state'
+
+const recordedPrefixes = ['/app-api/', '/admin-api/', '/uploads/']
+const maxRecorded = 5000
+const maxRecordedText = 2000
+
+/** A copy of a body that keeps long texts (base64 files) short. */
+function summarize(body: unknown): unknown {
+  if (body === undefined) return null
+  return JSON.parse(
+    JSON.stringify(body, (_key, value: unknown) =>
+      typeof value === 'string' && value.length > maxRecordedText
+        ? `${value.slice(0, 200)}…(${value.length} chars)`
+        : value,
+    ),
+  )
+}
+
+function takeFailure(state: DemoState, path: string, method: string): FailureRule | undefined {
+  const index = state.failures.findIndex((rule) => rule.path === path && (!rule.method || rule.method.toUpperCase() === method))
+  if (index === -1) return undefined
+  const rule = state.failures[index]
+  if (--rule.times <= 0) state.failures.splice(index, 1)
+  return rule
+}
+
+const header = (request: FastifyRequest, name: string): string | null => {
+  const value = request.headers[name]
+  return typeof value === 'string' ? value : null
+}
+
+/** Request log, injected failures and delays; must run before the route plugins are registered. */
+export function installTestControls(app: FastifyInstance): void {
+  const { state } = app.demo
+  const records = new WeakMap<FastifyRequest, RecordedRequest>()
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url)
+    if (path.startsWith('/__demo/')) return
+    if (recordedPrefixes.some((prefix) => path.startsWith(prefix))) {
+      const record: RecordedRequest = {
+        method: request.method,
+        path,
+        query: { ...(request.query as object) },
+        body: null,
+        authorization: Boolean(request.headers.authorization),
+        sourceClient: header(request, 'source-client'),
+        permissionId: header(request, 'permission-id'),
+        time: state.now(),
+      }
+      state.requests.push(record)
+      if (state.requests.length > maxRecorded) state.requests.shift()
+      records.set(request, record)
+    }
+    const rule = takeFailure(state, path, request.method)
+    if (!rule) return
+    if (rule.delayMs) await sleep(rule.delayMs)
+    if (rule.drop) {
+      reply.hijack()
+      request.raw.socket.destroy()
+      return
+    }
+    if (rule.status !== undefined || rule.code !== undefined || rule.msg !== undefined) {
+      const status = rule.status ?? 200
+      const code = rule.code ?? (status === 200 ? 500 : status)
+      return reply.code(status).send(failure(code, rule.msg ?? '系统繁忙，请稍后再试'))
+    }
+  })
+
+  app.addHook('preValidation', async (request) => {
+    const record = records.get(request)
+    if (record) record.body = summarize(request.body)
+  })
+
+  app.addHook('onResponse', async (request, reply) => {
+    const record = records.get(request)
+    if (record) record.status = reply.statusCode
+  })
+
+  app.register(demoRoutes, { prefix: '/__demo' })
+}
+
+const failureBody = object(
+  {
+    path: { type: 'string', pattern: '^/' },
+    method: string,
+    times: { type: 'integer', minimum: 1, default: 1 },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    code: integer,
+    msg: string,
+    delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+    drop: boolean,
+  },
+  ['path'],
+)
+
+async function demoRoutes(app: FastifyInstance): Promise<void> {
+  const { state } = app.demo
+
+  app.post('/reset', async () => {
+    state.reset()
+    return ok(true)
+  })
+
+  app.post<{ Body: FailureRule }>('/fail', { schema: { body: failureBody } }, async (request) => {
+    state.failures.push({ ...request.body })
+    return ok(request.body)
+  })
+
+  app.post<{ Body: FailureRule }>(
+    '/delay',
+    { schema: { body: { ...failureBody, required: ['path', 'delayMs'] } } },
+    async (request) => {
+      const { path, method, times, delayMs } = request.body
+      state.failures.push({ path, method, times, delayMs })
+      return ok(true)
+    },
+  )
+
+  app.delete('/fail', async () => {
+    state.failures = []
+    return ok(true)
+  })
+
+  app.get<{ Querystring: { path?: string; method?: string } }>(
+    '/requests',
+    { schema: { querystring: object({ path: string, method: string }) } },
+    async (request) => {
+      const { path, method } = request.query
+      return ok(
+        state.requests.filter((r) => (!path || r.path === path) && (!method || r.method === method.toUpperCase())),
+      )
+    },
+  )
+
+  app.delete('/requests', async () => {
+    state.requests = []
+    return ok(true)
+  })
+
+  app.get('/visits', async () => ok(state.data.visits.all()))
+
+  app.post<{ Body: { mobile: string } }>(
+    '/token',
+    { schema: { body: object({ mobile: string }, ['mobile']) } },
+    async (request, reply) => {
+      const member = findByMobile(state, request.body.mobile)
+      if (!member) return reply.code(404).send(failure(codes.notFound, `没有手机号为 ${request.body.mobile} 的会员`))
+      return ok(issueLogin(state, member, false))
+    },
+  )
+
+  app.post<{ Body: { mobile: string; queryType: QueryKind; remain: number } }>(
+    '/query-times',
+    {
+      schema: {
+        body: object(
+          { mobile: string, queryType: { type: 'string', enum: [...queryKinds] }, remain: { type: 'integer', minimum: -1 } },
+          ['mobile', 'queryType', 'remain'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { mobile, queryType, remain } = request.body
+      const member = findByMobile(state, mobile)
+      if (!member) return reply.code(404).send(failure(codes.notFound, `没有手机号为 ${mobile} 的会员`))
+      setRemainingQueries(state, member, queryType, remain)
+      return ok(remain)
+    },
+  )
+
+  app.post<{ Body: { type: string; entries: { value: string; label: string; remark?: string }[] } }>(
+    '/dict',
+    {
+      schema: {
+        body: object(
+          {
+            type: string,
+            entries: { type: 'array', items: object({ value: string, label: string, remark: string }, ['value', 'label']) },
+          },
+          ['type', 'entries'],
+        ),
+      },
+    },
+    async (request) => {
+      const { type, entries } = request.body
+      state.data.dicts.set(type, dictEntries(type, entries.map(({ value, label, remark }) => [value, label, remark])))
+      return ok(true)
+    },
+  )
+}

@@ -1,0 +1,87 @@
+import { createReadStream, createWriteStream } from 'node:fs'
+import { rm, stat, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { carrierLogoSvg } from '../seed/carriers'
+import { badRequest, ok } from '../lib/envelope'
+import { fileTypes, newStoredName, parseDataUrl, safeExtension, storedNamePattern } from '../lib/files'
+import { absoluteUrl } from '../lib/http'
+import { requireMember } from '../lib/session'
+import { object, string } from '../lib/schema'
+
+const MiB = 1024 * 1024
+export const maxUploadBytes = 10 * MiB
+
+interface Base64Upload {
+  name?: string
+  type?: string
+  extname?: string
+  fileContent: string
+}
+
+/** File uploads, and the files they stored. */
+export default async function infraRoutes(app: FastifyInstance): Promise<void> {
+  const { uploadDir } = app.demo
+  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10 } })
+
+  const urlOf = (request: Parameters<typeof absoluteUrl>[0], name: string) => absoluteUrl(request, `/uploads/${name}`)
+
+  app.post('/app-api/infra/file/upload', { preHandler: requireMember }, async (request) => {
+    if (!request.isMultipart()) throw badRequest('请以 multipart/form-data 上传文件')
+    const part = await request.file()
+    if (!part) throw badRequest('缺少文件')
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      throw badRequest('文件字段应为 file')
+    }
+    const name = newStoredName(safeExtension(part.filename, part.mimetype))
+    const target = join(uploadDir, name)
+    try {
+      await pipeline(part.file, createWriteStream(target, { flags: 'wx' }))
+    } catch (error) {
+      await rm(target, { force: true })
+      throw error
+    }
+    return ok(urlOf(request, name))
+  })
+
+  app.post<{ Body: Base64Upload }>(
+    '/app-api/infra/file/uploadBase64',
+    {
+      // a data URL is a third larger than the file it holds
+      bodyLimit: Math.ceil((maxUploadBytes * 4) / 3) + MiB,
+      preHandler: requireMember,
+      schema: { body: object({ name: string, type: string, extname: string, fileContent: string }, ['fileContent']) },
+    },
+    async (request) => {
+      const { name, type, extname, fileContent } = request.body
+      const decoded = parseDataUrl(fileContent)
+      if (!decoded) throw badRequest('fileContent 应为 base64 编码的 data URL')
+      const stored = newStoredName(safeExtension(extname ?? name, decoded.mediaType || type))
+      await writeFile(join(uploadDir, stored), decoded.bytes, { flag: 'wx' })
+      return ok(urlOf(request, stored))
+    },
+  )
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const extension = storedNamePattern.exec(request.params.name)?.[1]
+    if (!extension || !(extension in fileTypes)) return reply.callNotFound()
+    const path = join(uploadDir, request.params.name)
+    const info = await stat(path).catch(() => undefined)
+    if (!info?.isFile()) return reply.callNotFound()
+    return reply
+      .header('content-type', fileTypes[extension])
+      .header('content-length', info.size)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(createReadStream(path))
+  })
+
+  app.get<{ Params: { file: string } }>('/uploads/logos/:file', async (request, reply) => {
+    const svg = carrierLogoSvg(request.params.file.replace(/\.svg$/, ''))
+    if (!svg || !request.params.file.endsWith('.svg')) return reply.callNotFound()
+    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+}

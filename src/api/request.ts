@@ -1,0 +1,192 @@
+import { usePlatform } from '@/platform'
+import type { HttpReply, TransportFailure, UploadReply } from '@/platform'
+import { config } from '@/config'
+import { redirectTo } from '@/navigation'
+import { useMemberStore } from '@/stores/member'
+import { useMsgToastStore } from '@/stores/msgToast'
+import { useRequestStore } from '@/stores/request'
+import { useWxloginStore } from '@/stores/wxlogin'
+import { isRecord } from '@/types/service'
+import type { ServiceResponse } from '@/types/service'
+
+/** Every call and every upload; longer than the app-wide network time-outs on purpose. */
+export const REQUEST_TIMEOUT = 150000
+
+export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  /** A path from "/" (appended to the base URL) or a full URL from "http" (used as it is). */
+  url: string
+  method?: RequestMethod
+  /** GET: query parameters; otherwise the JSON body. */
+  data?: object
+  header?: Record<string, string>
+  /** Code 401 goes to the caller without ending the session. */
+  no401?: boolean
+  /** No failure message for business codes (unless `hiddenFn` is given). */
+  hiddenMsg?: boolean
+  /** No failure message for the codes it accepts. */
+  hiddenFn?: (code: number) => boolean
+}
+
+export interface CompletedRequest {
+  url: string
+  header: Record<string, string>
+  timeout: number
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether `url` is the service's own, judged by origin so a look-alike host never qualifies. */
+function isServiceUrl(url: string): boolean {
+  const origin = originOf(url)
+  return origin !== undefined && origin !== 'null' && origin === originOf(config.apiBaseUrl)
+}
+
+function currentToken(): string | undefined {
+  const fromProfile = useMemberStore().profile?.accessToken
+  if (typeof fromProfile === 'string' && fromProfile) return fromProfile
+  const stored = usePlatform().storage.get('user_token')
+  return typeof stored === 'string' && stored ? stored : undefined
+}
+
+/** Base URL, time-out, fixed headers and (for the service only) the bearer token. */
+export function completeRequest(url: string, header: Record<string, string> = {}): CompletedRequest {
+  const fullUrl = url.startsWith('http') ? url : config.apiBaseUrl + url
+  const completed: Record<string, string> = { ...header, 'source-client': 'miniapp', 'permission-id': '1' }
+  const token = currentToken()
+  if (token && isServiceUrl(fullUrl)) completed.Authorization = `Bearer ${token}`
+  return { url: fullUrl, header: completed, timeout: REQUEST_TIMEOUT }
+}
+
+function isEnvelope(body: unknown): body is ServiceResponse {
+  return isRecord(body) && typeof body.code === 'number'
+}
+
+type Stores = {
+  member: ReturnType<typeof useMemberStore>
+  msgToast: ReturnType<typeof useMsgToastStore>
+  wxlogin: ReturnType<typeof useWxloginStore>
+}
+
+function clearSession({ member }: Stores) {
+  member.clearProfile()
+  member.clearUserInfo()
+}
+
+function showFailure({ msgToast }: Stores, msgContent: string) {
+  msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: '请求失败', msgContent })
+}
+
+// Several expired replies at once share one modal; only the first confirm ends the session.
+let expiryPending = false
+
+function announceExpiredLogin(stores: Stores) {
+  clearSession(stores)
+  expiryPending = true
+  stores.msgToast.setMsgCustomShowModal({
+    msgVisible: true,
+    msgTitle: 'token失效',
+    msgContent: 'token已失效，请重新登录！',
+    showConfirm: true,
+    showCancel: false,
+    noCancel: true,
+    sureCallback: () => {
+      if (!expiryPending) return
+      expiryPending = false
+      const platform = usePlatform()
+      if (platform.kind === 'mp-weixin') {
+        platform.storage.clear()
+        stores.wxlogin.setWxLoginShowModal({ visible: true })
+      } else {
+        void redirectTo('/login/login')
+      }
+      clearSession(stores)
+      platform.storage.remove('user_token')
+    },
+  })
+}
+
+function handleReply<T>(reply: HttpReply, options: RequestOptions, stores: Stores): Promise<ServiceResponse<T>> {
+  const { statusCode, data: body } = reply
+  if (statusCode >= 200 && statusCode < 300) {
+    // A reply without the envelope is never a success.
+    if (!isEnvelope(body)) {
+      showFailure(stores, '请求错误')
+      return Promise.reject(reply)
+    }
+    const { code } = body
+    if (code === 401 && !options.no401) {
+      announceExpiredLogin(stores)
+      return Promise.reject(body)
+    }
+    if (code === 0) return Promise.resolve(body as ServiceResponse<T>)
+    if (code === 400 || code === 401) return Promise.reject(body)
+    const silent = options.hiddenFn ? options.hiddenFn(code) : Boolean(options.hiddenMsg)
+    if (!silent) showFailure(stores, body.msg)
+    return Promise.reject(body)
+  }
+  if (statusCode === 401) {
+    clearSession(stores)
+    return Promise.reject(reply)
+  }
+  const msg = isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : '请求错误'
+  showFailure(stores, msg)
+  return Promise.reject(reply)
+}
+
+function handleNoReply(failure: TransportFailure, stores: Stores): Promise<never> {
+  if (usePlatform().kind !== 'app') showFailure(stores, '网络错误或者请求被终止')
+  return Promise.reject(failure)
+}
+
+/**
+ * Sends one request to the service. Fulfils with the envelope when its `code` is 0; rejects with
+ * the envelope (other codes), the transport reply (HTTP status not 2xx, or no envelope) or the
+ * transport failure (no reply). Failures are shown in the message modal unless silenced.
+ */
+export function callService<T = unknown>(options: RequestOptions): Promise<ServiceResponse<T>> {
+  const stores: Stores = { member: useMemberStore(), msgToast: useMsgToastStore(), wxlogin: useWxloginStore() }
+  const registry = useRequestStore()
+  const { url, header, timeout } = completeRequest(options.url, options.header)
+  const task = usePlatform().http.request({
+    url,
+    method: options.method ?? 'GET',
+    data: options.data,
+    header,
+    timeout,
+  })
+  registry.addTask(task)
+  // A finished task cannot be aborted any more, so it leaves the registry.
+  return task.done
+    .finally(() => registry.removeTask(task))
+    .then(
+      (reply) => handleReply<T>(reply, options, stores),
+      (failure: TransportFailure) => handleNoReply(failure, stores),
+    )
+}
+
+/** The multipart upload's reply, read without looking at `code`. */
+export type UploadResult = Partial<ServiceResponse<string>>
+
+/**
+ * Multipart upload of one picked file under the field `name`, completed like every call.
+ * Rejects with the transport failure (no reply) or the upload reply when its text is not a JSON record.
+ */
+export async function uploadFile(filePath: string, name = 'file'): Promise<UploadResult> {
+  const { url, header, timeout } = completeRequest('/app-api/infra/file/upload')
+  const reply: UploadReply = await usePlatform().http.upload({ url, header, timeout, filePath, name }).done
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(reply.data)
+  } catch {
+    return Promise.reject(reply)
+  }
+  return isRecord(parsed) ? (parsed as UploadResult) : Promise.reject(reply)
+}

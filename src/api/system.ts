@@ -1,0 +1,55 @@
+import { callService } from './request'
+import type { LoginProfile, MemberRecord } from '@/types/member'
+
+/** The profile reply's `data`: the member's fields, with the enterprise record inside `userAuthInfo`. */
+export type MemberProfile = MemberRecord
+
+/** One option of a service-side list. */
+export interface DictEntry {
+  label: string
+  value: string
+  remark?: string
+  [field: string]: unknown
+}
+
+/** One screen visit, sent when a member leaves the screen. */
+export interface VisitRecord {
+  source: string
+  userId: number
+  userName: string
+  entryTime: number
+  exitTime: number
+  nowTime: number
+  stayTime: number
+  pageRoute: string
+  pageName: string
+  ip: string
+}
+
+/** The profile, passing an expired login (code 401) to the caller instead of ending the session. */
+export function getProfile() {
+  return callService<MemberProfile | null>({ url: '/app-api/system/user/profile/get', no401: true })
+}
+
+/** The profile, ending the session on an expired login. */
+export function getProfileStrict() {
+  return callService<MemberProfile | null>({ url: '/app-api/system/user/profile/get' })
+}
+
+/** The client's address as the service sees it. */
+export function getClientIp() {
+  return callService<string>({ url: '/app-api/system/behavior/ip' })
+}
+
+export function saveVisit(record: VisitRecord) {
+  return callService<unknown>({ url: '/app-api/system/behavior/save', method: 'POST', data: record })
+}
+
+export function getDictByType(type: string) {
+  return callService<DictEntry[]>({ url: '/app-api/system/dict-data/type', data: { type } })
+}
+
+/** The mini program's login with the phone number WeChat granted. */
+export function wxMiniAppLogin(data: { phoneCode: string; loginCode: string; invitationCode: string; state: string }) {
+  return callService<Partial<LoginProfile> | null>({ url: '/app-api/system/wx-auth/wx-mini-app-login', method: 'POST', data })
+}

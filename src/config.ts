@@ -1,0 +1,52 @@
+import type { PlatformKind } from './platform/types'
+
+/** Every deployment setting, read once. */
+export interface AppConfig {
+  /** Scheme and host of the service, no trailing slash; the page's own origin when unset. */
+  apiBaseUrl: string
+  customerServiceUrl: string
+  customerServiceCorpId: string
+  trackMapUrl: string
+  trackMapKey: string
+  trackMapClientId: string
+  carrierTariffUrl: string
+  carrierFeeTermsUrl: string
+  wxLoginServiceUrl: string
+  fileHost: string
+  /** The platform kind to simulate; undefined means the real browser. */
+  platform?: PlatformKind
+  /** Hosts the web frame may open. */
+  webFrameHosts: string[]
+  /** Demo builds accept `?platform=` on first load. */
+  demo: boolean
+}
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name]
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost'
+}
+
+function readPlatform(): PlatformKind | undefined {
+  const value = env('VITE_PLATFORM')
+  return value === 'app' || value === 'mp-weixin' || value === 'web' ? value : undefined
+}
+
+export const config: AppConfig = {
+  apiBaseUrl: (env('VITE_API_BASE_URL') || pageOrigin()).replace(/\/+$/, ''),
+  customerServiceUrl: env('VITE_CUSTOMER_SERVICE_URL'),
+  customerServiceCorpId: env('VITE_CUSTOMER_SERVICE_CORP_ID'),
+  trackMapUrl: env('VITE_TRACK_MAP_URL'),
+  trackMapKey: env('VITE_TRACK_MAP_KEY'),
+  trackMapClientId: env('VITE_TRACK_MAP_CLIENT_ID'),
+  carrierTariffUrl: env('VITE_CARRIER_TARIFF_URL'),
+  carrierFeeTermsUrl: env('VITE_CARRIER_FEE_TERMS_URL'),
+  wxLoginServiceUrl: env('VITE_WX_LOGIN_SERVICE_URL'),
+  fileHost: env('VITE_FILE_HOST'),
+  platform: readPlatform(),
+  webFrameHosts: env('VITE_WEB_FRAME_HOSTS').split(',').map((h) => h.trim()).filter(Boolean),
+  demo: env('VITE_DEMO') !== '0',
+}

@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { delay, http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { config } from '@/config'
+import { installPlatform } from '@/platform'
+import type { PlatformKind } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { redirectTo } from '@/navigation'
+import { useMemberStore } from '@/stores/member'
+import { useMsgToastStore } from '@/stores/msgToast'
+import { launch, refreshMemberRecord } from './launch'
+
+vi.mock('@/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+
+const BASE = 'https://api.example.com'
+const PROFILE = `${BASE}/app-api/system/user/profile/get`
+const IP = `${BASE}/app-api/system/behavior/ip`
+const server = setupServer()
+const calls: string[] = []
+let platform: FakePlatform
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  server.resetHandlers()
+  calls.length = 0
+  vi.mocked(redirectTo).mockClear()
+})
+afterAll(() => server.close())
+
+const PREVIOUS = { id: 1, nickname: 'old' }
+
+function start(kind: PlatformKind, token?: string, wxSession = true) {
+  config.apiBaseUrl = BASE
+  platform = createFakePlatform({ kind, answers: { wxSession } })
+  installPlatform(platform)
+  if (token) platform.storage.set('user_token', token)
+  platform.storage.set('member', { profile: { accessToken: 'old' }, userInfo: PREVIOUS, netWork: true })
+  setActivePinia(createPinia())
+  return useMemberStore()
+}
+
+function serve(profile: () => Response, ip: () => Response = () => HttpResponse.json({ code: 0, msg: '', data: '10.0.0.9' })) {
+  server.use(
+    http.get(PROFILE, async () => {
+      calls.push('profile')
+      await delay(20)
+      calls.push('profile answered')
+      return profile()
+    }),
+    http.get(IP, () => {
+      calls.push('ip')
+      return ip()
+    }),
+  )
+}
+
+const ok = (data: unknown) => () => HttpResponse.json({ code: 0, msg: '', data })
+
+describe('refreshMemberRecord', () => {
+  it('merges enterpriseResp, then the profile, then ip, asking for the address only after the profile', async () => {
+    const member = start('app', 't')
+    const enterpriseResp = { id: 99, companyName: 'E', creditCode: 'C1' }
+    const profile = { id: 5, companyName: 'P', membership: 4, userAuthInfo: { enterpriseResp } }
+    serve(ok(profile))
+    await expect(refreshMemberRecord()).resolves.toBe(true)
+    expect(member.userInfo).toEqual({ creditCode: 'C1', ...profile, ip: '10.0.0.9' })
+    expect(calls).toEqual(['profile', 'profile answered', 'ip'])
+  })
+
+  it('without userAuthInfo keeps only the profile fields and ip', async () => {
+    const member = start('app', 't')
+    serve(ok({ id: 5, nickname: 'n' }))
+    await refreshMemberRecord()
+    expect(member.userInfo).toEqual({ id: 5, nickname: 'n', ip: '10.0.0.9' })
+  })
+
+  it('leaves the previous record when the address call fails after the profile succeeded', async () => {
+    const member = start('app', 't')
+    serve(ok({ id: 5 }), () => HttpResponse.json({ code: 500, msg: 'ip down' }))
+    await expect(refreshMemberRecord()).resolves.toBe(false)
+    expect(member.userInfo).toEqual(PREVIOUS)
+  })
+})
+
+describe('launch', () => {
+  it.each<PlatformKind>(['app', 'web'])('on %s without a token replaces the page by the login page and loads nothing', async (kind) => {
+    start(kind)
+    platform.fake.stored.set('user_token', '""')
+    await launch()
+    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/login/login']])
+    expect(platform.fake.stored.has('user_token')).toBe(false)
+    expect(calls).toEqual([])
+  })
+
+  it('on the app with a token stores entryTime and reloads the member record', async () => {
+    const member = start('app', 't')
+    serve(ok({ id: 8 }))
+    const before = Date.now()
+    await launch()
+    expect(platform.storage.get<number>('entryTime')).toBeGreaterThanOrEqual(before)
+    expect(member.userInfo).toEqual({ id: 8, ip: '10.0.0.9' })
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, string | undefined, boolean]>([
+    ['a valid WeChat session but no token', undefined, true],
+    ['an expired WeChat session', 't', false],
+  ])('in the mini program with %s loads nothing, stays and drops user_token', async (_name, token, wxSession) => {
+    const member = start('mp-weixin', token, wxSession)
+    await launch()
+    expect([calls, vi.mocked(redirectTo).mock.calls, member.userInfo]).toEqual([[], [], PREVIOUS])
+    expect(platform.fake.stored.has('user_token')).toBe(false)
+  })
+
+  it('in the mini program with a valid session and a token reloads the record', async () => {
+    const member = start('mp-weixin', 't')
+    serve(ok({ id: 8 }))
+    await launch()
+    expect(member.userInfo).toEqual({ id: 8, ip: '10.0.0.9' })
+  })
+
+  it.each<[PlatformKind, boolean]>([
+    ['app', true],
+    ['mp-weixin', false],
+  ])('on %s an expired login at launch ends the session quietly', async (kind, redirects) => {
+    const member = start(kind, 't')
+    platform.storage.set('searchShipHistory', ['x'])
+    serve(() => HttpResponse.json({ code: 401, msg: '未登录' }))
+    await launch()
+    expect([member.profile, member.userInfo]).toEqual([undefined, undefined])
+    expect(platform.fake.stored.has('user_token')).toBe(false)
+    expect(vi.mocked(redirectTo).mock.calls).toEqual(redirects ? [['/login/login']] : [])
+    // The mini program wipes the whole storage instead of leaving.
+    expect(platform.fake.stored.has('searchShipHistory')).toBe(redirects)
+    expect(useMsgToastStore().customShowModal.msgVisible).toBe(false)
+    expect(calls).not.toContain('ip')
+  })
+
+  it('HTTP 401 on the profile clears the store but keeps the token and the page', async () => {
+    const member = start('app', 't')
+    serve(() => HttpResponse.json({ msg: 'no' }, { status: 401 }))
+    await launch()
+    expect([member.profile, member.userInfo]).toEqual([undefined, undefined])
+    expect(platform.storage.get('user_token')).toBe('t')
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,11 @@
+// Page stack operations, as a phone's: every screen opens others through these.
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  reloadCurrentPage,
+} from './stack'
+export type { PageEntry } from './stack'

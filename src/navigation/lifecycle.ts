@@ -1,0 +1,59 @@
+import { getCurrentInstance, inject, onScopeDispose, type InjectionKey } from 'vue'
+import type { Query } from './query'
+
+type Fn = () => void
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: Fn[]
+  ready: Fn[]
+  hide: Fn[]
+  unload: Fn[]
+  reachBottom: Fn[]
+  share: (() => unknown)[]
+  /** Operations this screen offers to the screens above it. */
+  exposed: Record<string, (...args: unknown[]) => unknown>
+}
+
+export interface PageContext {
+  id: number
+  route: string
+  query: Query
+  hooks: PageHooks
+}
+
+export const pageContextKey: InjectionKey<PageContext> = Symbol('page')
+
+export function usePageContext(): PageContext | undefined {
+  return getCurrentInstance() ? inject(pageContextKey, undefined) : undefined
+}
+
+function register<K extends keyof Omit<PageHooks, 'exposed'>>(kind: K, fn: PageHooks[K][number]): void {
+  const ctx = usePageContext()
+  if (!ctx) return
+  const list = ctx.hooks[kind] as PageHooks[K][number][]
+  list.push(fn)
+  onScopeDispose(() => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+export const onLoad = (fn: (query: Query) => void): void => register('load', fn)
+export const onShow = (fn: Fn): void => register('show', fn)
+export const onReady = (fn: Fn): void => register('ready', fn)
+export const onHide = (fn: Fn): void => register('hide', fn)
+export const onUnload = (fn: Fn): void => register('unload', fn)
+export const onReachBottom = (fn: Fn): void => register('reachBottom', fn)
+export const onShareAppMessage = (fn: () => unknown): void => register('share', fn)
+
+/** Offers an operation that a screen opened above this one can call by route (see callPageOperation). */
+export function definePageOperation(name: string, fn: (...args: never[]) => unknown): void {
+  const ctx = usePageContext()
+  if (ctx) ctx.hooks.exposed[name] = fn as (...args: unknown[]) => unknown
+}
+
+/** The route and query of the screen this component belongs to. */
+export function usePageQuery(): Query {
+  return usePageContext()?.query ?? {}
+}

@@ -1,0 +1,125 @@
+import { notSupported } from './files'
+import { createDomOverlay } from './overlay'
+import type {
+  LocationFacility,
+  NetworkFacility,
+  OsName,
+  PermissionsFacility,
+  PlatformKind,
+  SystemInfo,
+  WechatFacility,
+} from './types'
+
+export function osFromUserAgent(userAgent: string): OsName {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  if (/windows/i.test(userAgent)) return 'windows'
+  if (/mac os x|macintosh/i.test(userAgent)) return 'macos'
+  if (/linux|cros/i.test(userAgent)) return 'linux'
+  return 'unknown'
+}
+
+export function browserSystemInfo(kind: PlatformKind, os: OsName, statusBarHeight: number): () => SystemInfo {
+  return () => ({ kind, os, statusBarHeight, windowWidth: window.innerWidth, windowHeight: window.innerHeight })
+}
+
+export function browserNetwork(): NetworkFacility {
+  return {
+    isConnected: () => navigator.onLine,
+    onChange(listener) {
+      const online = () => listener(true)
+      const offline = () => listener(false)
+      window.addEventListener('online', online)
+      window.addEventListener('offline', offline)
+      return () => {
+        window.removeEventListener('online', online)
+        window.removeEventListener('offline', offline)
+      }
+    },
+  }
+}
+
+/** Outside a mini program there is no WeChat: no session, and nothing else to call. */
+export function unsupportedWechat(): WechatFacility {
+  const refuse = () => Promise.reject(notSupported())
+  return {
+    checkSession: async () => false,
+    login: refuse,
+    getPhoneNumber: refuse,
+    chooseAvatar: refuse,
+    openCustomerService: refuse,
+    showShareMenu() {},
+    sharePicture: refuse,
+    requestPayment: refuse,
+  }
+}
+
+/** A browser asks for its own permissions when a feature is used; the app need not. */
+export function grantedPermissions(): PermissionsFacility {
+  return {
+    isGranted: () => true,
+    request: async () => 'granted',
+    createListener: () => ({ listen() {}, stop() {} }),
+    createOverlay: createDomOverlay,
+    openAppSettings() {},
+  }
+}
+
+export function browserLocation(): LocationFacility {
+  return {
+    getLocation: () =>
+      new Promise((resolve) => {
+        if (!navigator.geolocation) return resolve(undefined)
+        navigator.geolocation.getCurrentPosition(
+          (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+          () => resolve(undefined),
+          { timeout: 10000 },
+        )
+      }),
+  }
+}
+
+export async function setClipboard(text: string): Promise<void> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+  } catch {
+    // denied or not a secure page: try the older way below
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  Object.assign(area.style, { position: 'fixed', top: '0', left: '0', opacity: '0' })
+  document.body.appendChild(area)
+  area.select()
+  let copied = false
+  try {
+    copied = document.execCommand('copy')
+  } finally {
+    area.remove()
+  }
+  if (!copied) throw { errMsg: 'setClipboardData:fail' }
+}
+
+export async function makePhoneCall(phone: string): Promise<void> {
+  const number = phone.replace(/\s+/g, '')
+  if (!number) throw { errMsg: 'makePhoneCall:fail no number' }
+  location.href = `tel:${number}`
+}
+
+/** Only web addresses leave the app; anything else (javascript:, data:) is refused. */
+export function openExternal(url: string): void {
+  let target: URL
+  try {
+    target = new URL(url, location.href)
+  } catch {
+    return
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    console.warn('at src/platform/browser.ts:121', 'refused to open', target.protocol)
+    return
+  }
+  window.open(target.href, '_blank', 'noopener')
+}

@@ -1,0 +1,263 @@
+import { createFetchHttp } from './http'
+import { createJsonStorage, memoryTextStore } from './storage'
+import type {
+  ConfirmOptions,
+  OverlayElement,
+  PermissionRequestEvents,
+  PermissionResult,
+  PhoneGrantResult,
+  PickedFile,
+  Platform,
+  ToastOptions,
+  ViewSideFile,
+  WechatPayment,
+} from './types'
+
+/** What the fake answers when a person would have to act; change them at any time in a test. */
+export interface FakeAnswers {
+  confirm: boolean | ((options: ConfirmOptions) => boolean | Promise<boolean>)
+  /** Tapped index, -1 for cancel. */
+  actionSheet: number | ((items: string[]) => number | Promise<number>)
+  systemFile: ViewSideFile | undefined
+  images: PickedFile[] | undefined
+  messageFiles: PickedFile[] | undefined
+  wxSession: boolean
+  wxLoginCode: string
+  phoneGrant: PhoneGrantResult
+  avatar: string | undefined
+  payment: boolean
+  permission: PermissionResult | ((permissions: string[]) => PermissionResult | Promise<PermissionResult>)
+  location: { latitude: number; longitude: number } | undefined
+}
+
+export interface FakeOverlay {
+  name: string
+  style: { top: string; left: string; width: string; height: string; backgroundColor: string }
+  elements: OverlayElement[]
+  shown: boolean
+  closed: boolean
+}
+
+/** The fake's record of what the code under test asked for, plus its controls. */
+export interface FakeControls {
+  answers: FakeAnswers
+  setConnected(connected: boolean): void
+  /** The raw stored text per key, as a device would keep it. */
+  stored: Map<string, string>
+  toasts: ToastOptions[]
+  hideToastCount: number
+  loadings: (string | undefined)[]
+  /** Whether a loading toast is on screen now. */
+  loadingShown: boolean
+  confirms: ConfirmOptions[]
+  actionSheets: string[][]
+  openedDocuments: string[]
+  customerService: { url: string; corpId: string }[]
+  sharedPictures: string[]
+  shareMenuShown: number
+  payments: WechatPayment[]
+  granted: Set<string>
+  permissionRequests: string[][]
+  overlays: FakeOverlay[]
+  appSettingsOpened: number
+  clipboard: string[]
+  phoneCalls: string[]
+  externals: string[]
+}
+
+export type FakePlatform = Platform & { fake: FakeControls }
+
+/** Per facility, only the members a test wants to replace. */
+export type FakeOverrides = {
+  [K in keyof Platform]?: Platform[K] extends (...args: never[]) => unknown
+    ? Platform[K]
+    : Platform[K] extends object
+      ? Partial<Platform[K]>
+      : Platform[K]
+} & { answers?: Partial<FakeAnswers> }
+
+function answer<A extends unknown[], R>(value: R | ((...args: A) => R | Promise<R>), ...args: A): Promise<R> {
+  return Promise.resolve(typeof value === 'function' ? (value as (...a: A) => R | Promise<R>)(...args) : value)
+}
+
+/** A platform for unit tests: in-memory storage, switchable network, `fetch` for HTTP, recorded UI. */
+export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform {
+  const { answers: answerOverrides, ...facilityOverrides } = overrides
+  const answers: FakeAnswers = {
+    confirm: true,
+    actionSheet: 0,
+    systemFile: undefined,
+    images: undefined,
+    messageFiles: undefined,
+    wxSession: true,
+    wxLoginCode: 'fake-login-code',
+    phoneGrant: { code: 'fake-phone-code' },
+    avatar: undefined,
+    payment: true,
+    permission: 'granted',
+    location: undefined,
+    ...answerOverrides,
+  }
+  let connected = true
+  const networkListeners = new Set<(connected: boolean) => void>()
+  let permissionEvents: PermissionRequestEvents | undefined
+
+  const fake: FakeControls = {
+    answers,
+    setConnected(value) {
+      if (value === connected) return
+      connected = value
+      for (const listener of [...networkListeners]) listener(value)
+    },
+    stored: new Map(),
+    toasts: [],
+    hideToastCount: 0,
+    loadings: [],
+    loadingShown: false,
+    confirms: [],
+    actionSheets: [],
+    openedDocuments: [],
+    customerService: [],
+    sharedPictures: [],
+    shareMenuShown: 0,
+    payments: [],
+    granted: new Set(),
+    permissionRequests: [],
+    overlays: [],
+    appSettingsOpened: 0,
+    clipboard: [],
+    phoneCalls: [],
+    externals: [],
+  }
+
+  const platform: FakePlatform = {
+    kind: 'web',
+    os: 'unknown',
+    systemInfo: () => ({
+      kind: platform.kind,
+      os: platform.os,
+      statusBarHeight: 0,
+      windowWidth: 375,
+      windowHeight: 667,
+    }),
+    storage: createJsonStorage(memoryTextStore(fake.stored)),
+    network: {
+      isConnected: () => connected,
+      onChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
+      },
+    },
+    http: createFetchHttp(),
+    ui: {
+      toast(options) {
+        fake.toasts.push(options)
+      },
+      hideToast() {
+        fake.hideToastCount += 1
+      },
+      showLoading(title) {
+        fake.loadings.push(title)
+        fake.loadingShown = true
+      },
+      hideLoading() {
+        fake.loadingShown = false
+      },
+      confirm(options) {
+        fake.confirms.push(options)
+        return answer(answers.confirm, options)
+      },
+      actionSheet(items) {
+        fake.actionSheets.push(items)
+        return answer(answers.actionSheet, items)
+      },
+    },
+    files: {
+      chooseSystemFileAsDataUrl: async () => answers.systemFile,
+      chooseImage: async () => answers.images,
+      chooseMessageFile: async () => answers.messageFiles,
+      async openDocument(url) {
+        fake.openedDocuments.push(url)
+      },
+    },
+    wechat: {
+      checkSession: async () => answers.wxSession,
+      login: async () => answers.wxLoginCode,
+      getPhoneNumber: async () => ({ ...answers.phoneGrant }),
+      chooseAvatar: async () => answers.avatar,
+      async openCustomerService(options) {
+        fake.customerService.push(options)
+      },
+      showShareMenu() {
+        fake.shareMenuShown += 1
+      },
+      async sharePicture(path) {
+        fake.sharedPictures.push(path)
+      },
+      async requestPayment(payment) {
+        fake.payments.push(payment)
+        return answers.payment
+      },
+    },
+    permissions: {
+      isGranted: (permission) => fake.granted.has(permission),
+      async request(permissions) {
+        fake.permissionRequests.push(permissions)
+        permissionEvents?.onRequest()
+        const result = await answer(answers.permission, permissions)
+        if (result === 'granted') for (const p of permissions) fake.granted.add(p)
+        permissionEvents?.onConfirm()
+        return result
+      },
+      createListener: () => ({
+        listen(events) {
+          permissionEvents = events
+        },
+        stop() {
+          permissionEvents = undefined
+        },
+      }),
+      createOverlay(name, style) {
+        const overlay: FakeOverlay = { name, style, elements: [], shown: false, closed: false }
+        fake.overlays.push(overlay)
+        return {
+          draw(elements) {
+            overlay.elements = elements
+          },
+          show() {
+            overlay.shown = true
+            overlay.closed = false
+          },
+          close() {
+            overlay.shown = false
+            overlay.closed = true
+          },
+        }
+      },
+      openAppSettings() {
+        fake.appSettingsOpened += 1
+      },
+    },
+    location: {
+      getLocation: async () => answers.location,
+    },
+    async setClipboard(text) {
+      fake.clipboard.push(text)
+    },
+    async makePhoneCall(phone) {
+      fake.phoneCalls.push(phone)
+    },
+    openExternal(url) {
+      fake.externals.push(url)
+    },
+    fake,
+  }
+
+  const target = platform as unknown as Record<string, unknown>
+  for (const [key, value] of Object.entries(facilityOverrides)) {
+    const base = target[key]
+    target[key] =
+      value && typeof value === 'object' && base && typeof base === 'object' ? { ...base, ...value } : value
+  }
+  return platform
+}

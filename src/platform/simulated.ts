@@ -1,0 +1,263 @@
+import { browserSystemInfo, openExternal, unsupportedWechat } from './browser'
+import type { SimulatedOs } from './choice'
+import { downloadUrl, toPickedFile } from './files'
+import { createDomOverlay } from './overlay'
+import { showSheet } from './sheet'
+import { browserTextStore, createJsonStorage, memoryTextStore, type TextStore } from './storage'
+import type {
+  PermissionRequestEvents,
+  PermissionResult,
+  PermissionsFacility,
+  PickedFile,
+  Platform,
+  WechatFacility,
+} from './types'
+
+export type { SimulatedOs }
+
+/** Status bar heights typical of each phone system, so layouts that leave room for it are exercised. */
+const STATUS_BAR: Record<SimulatedOs, number> = { android: 24, ios: 44 }
+
+export const PERMISSIONS_KEY = '__sim_permissions'
+export const WX_SESSION_KEY = '__sim_wx_session'
+export const SIM_PHONE = '13800000004'
+
+type Remembered = Record<string, 'granted' | 'deniedAlways'>
+
+export function sessionTextStore(): TextStore {
+  try {
+    if (globalThis.sessionStorage) return globalThis.sessionStorage
+  } catch {
+    // storage disabled for this page
+  }
+  return memoryTextStore()
+}
+
+function randomPart(): string {
+  return Math.random().toString(36).slice(2, 10)
+}
+
+const purposes: Record<string, string> = {
+  CALL_PHONE: '拨打电话',
+  CAMERA: '拍摄照片和录制视频',
+  READ_EXTERNAL_STORAGE: '访问您设备上的照片、媒体内容和文件',
+}
+
+function question(permission: string): string {
+  const short = permission.replace(/^android\.permission\./, '')
+  return `允许舟达易${purposes[short] ?? `使用 ${short}`}？`
+}
+
+const severity: Record<PermissionResult, number> = { granted: 0, denied: 1, deniedAlways: 2 }
+
+/**
+ * Android runtime permissions as the system answers them: a question per permission not yet held,
+ * and after "拒绝且不再询问" no question any more, only the refusal. Kept for the browser tab's life.
+ */
+export function createSimulatedPermissions(store: TextStore = sessionTextStore()): PermissionsFacility {
+  const saved = createJsonStorage(store)
+  const remembered: Remembered = { ...saved.get<Remembered>(PERMISSIONS_KEY) }
+  const listening = new Set<PermissionRequestEvents>()
+  const notify = (event: keyof PermissionRequestEvents) => {
+    for (const events of [...listening]) {
+      try {
+        events[event]()
+      } catch (error) {
+        console.warn('at src/platform/simulated.ts:64', event, error)
+      }
+    }
+  }
+  const isGranted = (permission: string) => remembered[permission] === 'granted'
+
+  return {
+    isGranted,
+    async request(permissions) {
+      if (permissions.every(isGranted)) return 'granted'
+      if (permissions.some((p) => remembered[p] === 'deniedAlways')) return 'deniedAlways'
+      notify('onRequest')
+      let result: PermissionResult = 'granted'
+      try {
+        for (const permission of permissions.filter((p) => !isGranted(p))) {
+          const answer = await showSheet<PermissionResult>({
+            kind: 'permission',
+            title: question(permission),
+            buttons: [
+              { label: '拒绝且不再询问', testid: 'sim-deny-always', answer: () => 'deniedAlways' },
+              { label: '拒绝', testid: 'sim-deny', answer: () => 'denied' },
+              { label: '允许', testid: 'sim-allow', answer: () => 'granted', primary: true },
+            ],
+          })
+          if (answer !== 'denied') remembered[permission] = answer
+          if (severity[answer] > severity[result]) result = answer
+        }
+      } finally {
+        saved.set(PERMISSIONS_KEY, remembered)
+        notify('onConfirm')
+      }
+      return result
+    },
+    createListener() {
+      let events: PermissionRequestEvents | undefined
+      return {
+        listen(next) {
+          if (events) listening.delete(events)
+          events = next
+          listening.add(next)
+        },
+        stop() {
+          if (events) listening.delete(events)
+          events = undefined
+        },
+      }
+    },
+    createOverlay: createDomOverlay,
+    openAppSettings() {
+      const held = Object.entries(remembered)
+        .map(([name, state]) => `${name.replace(/^android\.permission\./, '')}: ${state === 'granted' ? '已允许' : '已拒绝'}`)
+        .join('\n')
+      void showSheet<void>({
+        kind: 'settings',
+        title: '应用设置（模拟）',
+        message: held || '没有已记录的权限',
+        buttons: [
+          {
+            label: '重置权限',
+            testid: 'sim-reset-permissions',
+            answer: () => {
+              for (const name of Object.keys(remembered)) delete remembered[name]
+              saved.set(PERMISSIONS_KEY, remembered)
+            },
+          },
+          { label: '关闭', testid: 'sim-close', answer: () => undefined, primary: true },
+        ],
+      })
+    },
+  }
+}
+
+/** A sheet with a file input; the picked files, or undefined when the person cancels. */
+function fileSheet(title: string, accept: string | undefined, count: number): Promise<PickedFile[] | undefined> {
+  return showSheet<PickedFile[] | undefined>({
+    kind: 'file',
+    title,
+    body: (finish) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      if (accept) input.accept = accept
+      input.multiple = count > 1
+      input.dataset.testid = 'sim-file-input'
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, count)
+        finish(files.length > 0 ? files.map(toPickedFile) : undefined)
+      })
+      return [input]
+    },
+    buttons: [{ label: '取消', testid: 'sim-cancel', answer: () => undefined }],
+  })
+}
+
+/** WeChat as a mini program sees it, with sheets where WeChat would ask the person. */
+export function createSimulatedWechat(store: TextStore): WechatFacility {
+  return {
+    async checkSession() {
+      return store.getItem(WX_SESSION_KEY)?.replace(/"/g, '') !== 'expired'
+    },
+    login: async () => `sim-login-${randomPart()}`,
+    getPhoneNumber() {
+      let input: HTMLInputElement | undefined
+      return showSheet({
+        kind: 'phone',
+        title: '微信授权手机号',
+        message: '舟达易申请获取并验证你的手机号',
+        body: () => {
+          input = document.createElement('input')
+          input.type = 'tel'
+          input.value = SIM_PHONE
+          input.dataset.testid = 'sim-phone-input'
+          Object.assign(input.style, { padding: '10px', fontSize: '16px', border: '1px solid #ddd', borderRadius: '8px' })
+          return [input]
+        },
+        buttons: [
+          { label: '拒绝', testid: 'sim-deny', answer: () => ({}) },
+          {
+            label: '允许',
+            testid: 'sim-allow',
+            primary: true,
+            answer: () => {
+              const number = input?.value.trim() ?? ''
+              return number ? { code: `sim-phone-${number}` } : {}
+            },
+          },
+        ],
+      })
+    },
+    async chooseAvatar() {
+      const files = await fileSheet('选择头像', 'image/*', 1)
+      return files?.[0].path
+    },
+    async openCustomerService(options) {
+      openExternal(options.url)
+    },
+    showShareMenu() {},
+    sharePicture(path) {
+      return showSheet<void>({
+        kind: 'share',
+        title: '分享图片',
+        body: () => {
+          const picture = document.createElement('img')
+          picture.src = path
+          picture.dataset.testid = 'sim-share-picture'
+          Object.assign(picture.style, { maxHeight: '50vh', objectFit: 'contain' })
+          return [picture]
+        },
+        buttons: [
+          { label: '保存图片', testid: 'sim-save', answer: () => void downloadUrl(path) },
+          { label: '关闭', testid: 'sim-close', answer: () => undefined, primary: true },
+        ],
+      })
+    },
+    requestPayment(payment) {
+      return showSheet<boolean>({
+        kind: 'payment',
+        title: '微信支付',
+        message: payment.package,
+        buttons: [
+          { label: '取消', testid: 'sim-cancel', answer: () => false },
+          { label: '确认支付', testid: 'sim-pay', answer: () => true, primary: true },
+        ],
+      })
+    },
+  }
+}
+
+/** The phone app, in a browser: the web adaptor with Android's permissions and no WeChat. */
+export function createAppPlatform(web: Platform, os: SimulatedOs = 'android'): Platform {
+  return {
+    ...web,
+    kind: 'app',
+    os,
+    systemInfo: browserSystemInfo('app', os, STATUS_BAR[os]),
+    wechat: unsupportedWechat(),
+    permissions: createSimulatedPermissions(),
+  }
+}
+
+/** The WeChat mini program, in a browser. */
+export function createWeixinPlatform(
+  web: Platform,
+  os: SimulatedOs = 'android',
+  store: TextStore = browserTextStore(),
+): Platform {
+  return {
+    ...web,
+    kind: 'mp-weixin',
+    os,
+    systemInfo: browserSystemInfo('mp-weixin', os, STATUS_BAR[os]),
+    wechat: createSimulatedWechat(store),
+    files: {
+      ...web.files,
+      chooseImage: (options) => fileSheet('选择图片', 'image/*', options?.count ?? 9),
+      chooseMessageFile: (options) => fileSheet('选择聊天文件', undefined, options?.count ?? 1),
+    },
+  }
+}

@@ -1,0 +1,217 @@
+/** What this client asks of the device it runs on. One implementation per platform kind. */
+
+export type PlatformKind = 'app' | 'mp-weixin' | 'web'
+export type OsName = 'android' | 'ios' | 'windows' | 'macos' | 'linux' | 'unknown'
+
+export interface SystemInfo {
+  kind: PlatformKind
+  os: OsName
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+/** Synchronous key-value storage holding JSON values. */
+export interface StorageFacility {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface NetworkFacility {
+  isConnected(): boolean
+  /** Returns a function that stops listening. */
+  onChange(listener: (connected: boolean) => void): () => void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  /** GET: query parameters; otherwise a JSON body (or form body for x-www-form-urlencoded). */
+  data?: unknown
+  header: Record<string, string>
+  timeout: number
+}
+
+export interface HttpReply {
+  statusCode: number
+  header: Record<string, string>
+  /** Parsed JSON when the body is JSON, else the raw text. */
+  data: unknown
+}
+
+export interface TransportFailure {
+  errMsg: string
+}
+
+export interface HttpTask {
+  uniqueId: string
+  abort(): void
+  /** Resolves with any reply that arrived (whatever the status); rejects with a TransportFailure. */
+  done: Promise<HttpReply>
+}
+
+export interface UploadRequest {
+  url: string
+  header: Record<string, string>
+  timeout: number
+  /** Temporary path or object URL of a picked file. */
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  /** The file name sent with the part; object URLs carry none of their own. */
+  fileName?: string
+}
+
+export interface UploadReply {
+  statusCode: number
+  /** The reply body as text, parsed by the caller. */
+  data: string
+}
+
+export interface HttpFacility {
+  request(req: HttpRequest): HttpTask
+  upload(req: UploadRequest): { uniqueId: string; abort(): void; done: Promise<UploadReply> }
+}
+
+export interface ToastOptions {
+  title: string
+  /** 'success' when left out, as on the phone platforms; plain text needs 'none'. */
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  duration?: number
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UiFacility {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  /** Resolves with the tapped index, or -1 when cancelled. */
+  actionSheet(items: string[]): Promise<number>
+}
+
+/** A file the person picked, before it is uploaded. */
+export interface PickedFile {
+  name: string
+  type: string
+  size: number
+  /** Temporary path (mini program) or object URL (web) usable for a multipart upload. */
+  path: string
+}
+
+export interface ViewSideFile {
+  name: string
+  type: string
+  extname: string
+  fileContent: string
+}
+
+export interface FilesFacility {
+  /** Any file from the system chooser, read as a data URL; undefined when cancelled. */
+  chooseSystemFileAsDataUrl(): Promise<ViewSideFile | undefined>
+  /** A picture from album or camera; undefined when cancelled. */
+  chooseImage(options?: { sourceType?: ('album' | 'camera')[]; count?: number }): Promise<PickedFile[] | undefined>
+  /** A file from a WeChat chat (mini program only); undefined when cancelled. */
+  chooseMessageFile(options?: { count?: number }): Promise<PickedFile[] | undefined>
+  /** Saves or opens a file at a URL for the person (download). */
+  openDocument(url: string): Promise<void>
+}
+
+export interface PhoneGrantResult {
+  /** Empty when the person refused. */
+  code?: string
+}
+
+export interface WechatPayment {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export interface WechatFacility {
+  /** Whether WeChat's own login session is still valid. */
+  checkSession(): Promise<boolean>
+  /** A one-time login code. */
+  login(): Promise<string>
+  /** Asks the person to grant their phone number; resolves with the grant's code, none when refused. */
+  getPhoneNumber(): Promise<PhoneGrantResult>
+  /** Avatar chooser; resolves with a picture path, undefined when cancelled. */
+  chooseAvatar(): Promise<string | undefined>
+  /** Opens the customer-service chat. */
+  openCustomerService(options: { url: string; corpId: string }): Promise<void>
+  showShareMenu(): void
+  /** Offers a picture to share or save. */
+  sharePicture(path: string): Promise<void>
+  /** Resolves true when paid, false when the person cancelled. */
+  requestPayment(payment: WechatPayment): Promise<boolean>
+}
+
+export type PermissionResult = 'granted' | 'denied' | 'deniedAlways'
+
+export interface PermissionRequestEvents {
+  /** The system question is on screen. */
+  onRequest(): void
+  /** The system question is finished. */
+  onConfirm(): void
+}
+
+export interface OverlayElement {
+  tag: 'rect' | 'font'
+  /** Geometry in device-independent pixels or percentages ("5%"). */
+  position: { top: string; left: string; width: string; height: string }
+  text?: string
+  style: Record<string, string | number>
+}
+
+export interface OverlayView {
+  draw(elements: OverlayElement[]): void
+  show(): void
+  close(): void
+}
+
+export interface PermissionsFacility {
+  /** Whether the permission (e.g. "android.permission.CAMERA") is already held. */
+  isGranted(permission: string): boolean
+  request(permissions: string[]): Promise<PermissionResult>
+  /** A listener for the system's permission question; created once and reused. */
+  createListener(): { listen(events: PermissionRequestEvents): void; stop(): void }
+  /** A native overlay view drawn over everything. */
+  createOverlay(name: string, style: { top: string; left: string; width: string; height: string; backgroundColor: string }): OverlayView
+  /** Opens this application's page in the system settings. */
+  openAppSettings(): void
+}
+
+export interface LocationFacility {
+  getLocation(): Promise<{ latitude: number; longitude: number } | undefined>
+}
+
+export interface Platform {
+  kind: PlatformKind
+  os: OsName
+  systemInfo(): SystemInfo
+  storage: StorageFacility
+  network: NetworkFacility
+  http: HttpFacility
+  ui: UiFacility
+  files: FilesFacility
+  wechat: WechatFacility
+  permissions: PermissionsFacility
+  location: LocationFacility
+  setClipboard(text: string): Promise<void>
+  makePhoneCall(phone: string): Promise<void>
+  /** Opens an outside address (the web frame / a new window). */
+  openExternal(url: string): void
+}

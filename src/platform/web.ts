@@ -1,0 +1,37 @@
+import {
+  browserLocation,
+  browserNetwork,
+  browserSystemInfo,
+  grantedPermissions,
+  makePhoneCall,
+  openExternal,
+  osFromUserAgent,
+  setClipboard,
+  unsupportedWechat,
+} from './browser'
+import { createBrowserFiles } from './files'
+import { createFetchHttp } from './http'
+import { browserTextStore, createJsonStorage } from './storage'
+import type { Platform } from './types'
+import { createVantUi } from './ui'
+
+/** The real browser. */
+export function createWebPlatform(): Platform {
+  const os = osFromUserAgent(navigator.userAgent)
+  return {
+    kind: 'web',
+    os,
+    systemInfo: browserSystemInfo('web', os, 0),
+    storage: createJsonStorage(browserTextStore()),
+    network: browserNetwork(),
+    http: createFetchHttp(),
+    ui: createVantUi(),
+    files: createBrowserFiles(),
+    wechat: unsupportedWechat(),
+    permissions: grantedPermissions(),
+    location: browserLocation(),
+    setClipboard,
+    makePhoneCall,
+    openExternal,
+  }
+}
