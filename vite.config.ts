@@ -18,6 +18,7 @@ export default defineConfig({
     },
   },
   test: {
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

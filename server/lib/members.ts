@@ -21,9 +21,7 @@ export function profileOf(state: DemoState, member: Member) {
 }
 
 export function registerMember(state: DemoState, mobile: string, invitationCode = ''): Member {
-  const inviter = invitationCode
-    ? state.data.members.find((member) => member.selfInvitationCode === invitationCode)
-    : undefined
+  const inviter = invitationCode ? state.data.members.find((member) => member.selfInvitationCode === invitationCode) : undefined
   return state.data.members.insert({
     username: mobile,
     nickname: `用户${mobile.slice(-4)}`,

@@ -100,10 +100,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     '/app-api/system/wx-auth/wx-mini-phone-code-login',
     {
       schema: {
-        body: object(
-          { mobile: string, code: string, loginCode: string, state: string, invitationCode: string },
-          ['mobile', 'code'],
-        ),
+        body: object({ mobile: string, code: string, loginCode: string, state: string, invitationCode: string }, ['mobile', 'code']),
       },
     },
     async (request) => {

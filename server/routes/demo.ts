@@ -18,9 +18,7 @@ function summarize(body: unknown): unknown {
   if (body === undefined) return null
   return JSON.parse(
     JSON.stringify(body, (_key, value: unknown) =>
-      typeof value === 'string' && value.length > maxRecordedText
-        ? `${value.slice(0, 200)}…(${value.length} chars)`
-        : value,
+      typeof value === 'string' && value.length > maxRecordedText ? `${value.slice(0, 200)}…(${value.length} chars)` : value,
     ),
   )
 }
@@ -116,15 +114,11 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
     return ok(request.body)
   })
 
-  app.post<{ Body: FailureRule }>(
-    '/delay',
-    { schema: { body: { ...failureBody, required: ['path', 'delayMs'] } } },
-    async (request) => {
-      const { path, method, times, delayMs } = request.body
-      state.failures.push({ path, method, times, delayMs })
-      return ok(true)
-    },
-  )
+  app.post<{ Body: FailureRule }>('/delay', { schema: { body: { ...failureBody, required: ['path', 'delayMs'] } } }, async (request) => {
+    const { path, method, times, delayMs } = request.body
+    state.failures.push({ path, method, times, delayMs })
+    return ok(true)
+  })
 
   app.delete('/fail', async () => {
     state.failures = []
@@ -136,9 +130,7 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: object({ path: string, method: string }) } },
     async (request) => {
       const { path, method } = request.query
-      return ok(
-        state.requests.filter((r) => (!path || r.path === path) && (!method || r.method === method.toUpperCase())),
-      )
+      return ok(state.requests.filter((r) => (!path || r.path === path) && (!method || r.method === method.toUpperCase())))
     },
   )
 
@@ -149,24 +141,21 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/visits', async () => ok(state.data.visits.all()))
 
-  app.post<{ Body: { mobile: string } }>(
-    '/token',
-    { schema: { body: object({ mobile: string }, ['mobile']) } },
-    async (request, reply) => {
-      const member = findByMobile(state, request.body.mobile)
-      if (!member) return reply.code(404).send(failure(codes.notFound, `没有手机号为 ${request.body.mobile} 的会员`))
-      return ok(issueLogin(state, member, false))
-    },
-  )
+  app.post<{ Body: { mobile: string } }>('/token', { schema: { body: object({ mobile: string }, ['mobile']) } }, async (request, reply) => {
+    const member = findByMobile(state, request.body.mobile)
+    if (!member) return reply.code(404).send(failure(codes.notFound, `没有手机号为 ${request.body.mobile} 的会员`))
+    return ok(issueLogin(state, member, false))
+  })
 
   app.post<{ Body: { mobile: string; queryType: QueryKind; remain: number } }>(
     '/query-times',
     {
       schema: {
-        body: object(
-          { mobile: string, queryType: { type: 'string', enum: [...queryKinds] }, remain: { type: 'integer', minimum: -1 } },
-          ['mobile', 'queryType', 'remain'],
-        ),
+        body: object({ mobile: string, queryType: { type: 'string', enum: [...queryKinds] }, remain: { type: 'integer', minimum: -1 } }, [
+          'mobile',
+          'queryType',
+          'remain',
+        ]),
       },
     },
     async (request, reply) => {
@@ -193,7 +182,13 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { type, entries } = request.body
-      state.data.dicts.set(type, dictEntries(type, entries.map(({ value, label, remark }) => [value, label, remark])))
+      state.data.dicts.set(
+        type,
+        dictEntries(
+          type,
+          entries.map(({ value, label, remark }) => [value, label, remark]),
+        ),
+      )
       return ok(true)
     },
   )

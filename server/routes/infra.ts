@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { carrierLogoSvg } from '../seed/carriers'
-import { badRequest, ok } from '../lib/envelope'
+import { badRequest, ok, RequestError } from '../lib/envelope'
 import { fileTypes, newStoredName, parseDataUrl, safeExtension, storedNamePattern } from '../lib/files'
 import { absoluteUrl } from '../lib/http'
 import { requireMember } from '../lib/session'
@@ -13,6 +13,8 @@ import { object, string } from '../lib/schema'
 
 const MiB = 1024 * 1024
 export const maxUploadBytes = 10 * MiB
+
+const tooLarge = () => new RequestError(413, '文件不能超过 10 MiB')
 
 interface Base64Upload {
   name?: string
@@ -40,6 +42,7 @@ export default async function infraRoutes(app: FastifyInstance): Promise<void> {
     const target = join(uploadDir, name)
     try {
       await pipeline(part.file, createWriteStream(target, { flags: 'wx' }))
+      if (part.file.truncated) throw tooLarge()
     } catch (error) {
       await rm(target, { force: true })
       throw error
@@ -59,6 +62,7 @@ export default async function infraRoutes(app: FastifyInstance): Promise<void> {
       const { name, type, extname, fileContent } = request.body
       const decoded = parseDataUrl(fileContent)
       if (!decoded) throw badRequest('fileContent 应为 base64 编码的 data URL')
+      if (decoded.bytes.length > maxUploadBytes) throw tooLarge()
       const stored = newStoredName(safeExtension(extname ?? name, decoded.mediaType || type))
       await writeFile(join(uploadDir, stored), decoded.bytes, { flag: 'wx' })
       return ok(urlOf(request, stored))

@@ -63,7 +63,7 @@ export function createSimulatedPermissions(store: TextStore = sessionTextStore()
       try {
         events[event]()
       } catch (error) {
-        console.warn('at src/platform/simulated.ts:64', event, error)
+        console.log('at src/platform/simulated.ts:66', event, error)
       }
     }
   }

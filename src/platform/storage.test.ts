@@ -21,7 +21,7 @@ describe('JSON storage', () => {
   })
 
   it('survives a store that refuses the write', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.spyOn(console, 'log').mockImplementation(() => {})
     const full = {
       ...memoryTextStore(),
       setItem: () => {

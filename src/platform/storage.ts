@@ -39,7 +39,7 @@ export function createJsonStorage(store: TextStore): StorageFacility {
         if (text === undefined) store.removeItem(key)
         else store.setItem(key, text)
       } catch (error) {
-        console.warn('at src/platform/storage.ts:42', key, error)
+        console.log('at src/platform/storage.ts:42', key, error)
       }
     },
     remove(key) {

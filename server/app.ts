@@ -1,0 +1,101 @@
+import { mkdir, mkdtemp } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify'
+import type { SmsNotice } from './context'
+import { BusinessError, codes, failure, RequestError } from './lib/envelope'
+import { isServicePath, pathOf } from './lib/http'
+import authRoutes from './routes/auth'
+import baseRoutes from './routes/base'
+import { registerClient } from './routes/client'
+import { installTestControls } from './routes/demo'
+import infraRoutes from './routes/infra'
+import systemRoutes from './routes/system'
+import tradeRoutes from './routes/trade'
+import { DemoState } from './state'
+
+export interface DemoOptions {
+  /** the `/__demo/` controls: reset, injected failures and delays, request log, sessions for tests */
+  testControls?: boolean
+  /** the password of every seeded member */
+  password?: string
+  /** the code every SMS "sends" */
+  smsCode?: string
+  /** where uploaded files are kept; a fresh temporary folder when absent */
+  uploadDir?: string
+  /** the built client; page routes answer its index.html */
+  staticDir?: string
+  logger?: boolean
+  /** the clock, for tests of expiry and of the day change */
+  now?: () => number
+  /** told of every SMS code sent, as the start-up script prints them */
+  onSmsCode?: (notice: SmsNotice) => void
+}
+
+export const defaultPassword = 'Demo@123456'
+export const defaultSmsCode = '123456'
+
+const MiB = 1024 * 1024
+
+export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: MiB,
+    // bodies must carry the types they claim; query values are texts and are read as such
+    ajv: { customOptions: { coerceTypes: false } },
+  })
+
+  const uploadDir = opts.uploadDir ?? (await mkdtemp(join(tmpdir(), 'zhoudayi-uploads-')))
+  await mkdir(uploadDir, { recursive: true })
+  const state = new DemoState({ password: opts.password ?? defaultPassword, smsCode: opts.smsCode ?? defaultSmsCode }, opts.now)
+  app.decorate('demo', {
+    state,
+    uploadDir,
+    notifySms(notice: SmsNotice) {
+      app.log.info(notice, 'SMS code sent')
+      opts.onSmsCode?.(notice)
+    },
+  })
+  app.decorateRequest('member', null)
+
+  // calls without data (using a query, logout) may still say they send JSON
+  const parseJson = app.getDefaultJsonParser('error', 'ignore')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') done(null, undefined)
+    else parseJson(request, String(body), done)
+  })
+
+  app.setErrorHandler((error: FastifyError | BusinessError | RequestError, request, reply) => {
+    if (error instanceof BusinessError) return reply.code(200).send(failure(error.code, error.message))
+    if (error instanceof RequestError) return reply.code(error.statusCode).send(failure(error.statusCode, error.message))
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send(failure(codes.badRequest, `请求参数不正确: ${error.message}`))
+    }
+    const status = error.statusCode ?? 500
+    if (status === 413) return reply.code(413).send(failure(413, '请求内容过大'))
+    if (status >= 400 && status < 500) return reply.code(status).send(failure(status, `请求参数不正确: ${error.message}`))
+    request.log.error(error)
+    return reply.code(500).send(failure(500, '系统异常'))
+  })
+
+  if (opts.testControls) installTestControls(app)
+
+  await app.register(systemRoutes)
+  await app.register(authRoutes)
+  await app.register(baseRoutes)
+  await app.register(tradeRoutes)
+  await app.register(infraRoutes)
+
+  const servesClient = await registerClient(app, opts.staticDir)
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url)
+    if (servesClient && (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.code(404).send(failure(codes.notFound, `请求地址不存在: ${path}`))
+  })
+
+  return app
+}

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { LoginReply } from './lib/session'
+import type { RecordedRequest } from './state'
+import { call, startTestApp, type TestApp } from './testing'
+
+let t: TestApp
+beforeEach(async () => {
+  t = await startTestApp({ testControls: true })
+})
+afterEach(() => t.close())
+
+const control = <T = unknown>(url: string, payload?: object) =>
+  call<T>(t.app, { method: payload ? 'POST' : 'GET', url: `/__demo/${url}`, payload })
+const ip = () => call(t.app, { url: '/app-api/system/behavior/ip' })
+
+describe('sessions for tests', () => {
+  it('hands out a login for a seeded member', async () => {
+    const { body } = await control<LoginReply>('token', { mobile: '13800000002' })
+    expect(body.data).toMatchObject({ userId: 1002, newUser: false })
+    const profile = await call(t.app, { url: '/app-api/system/user/profile/get', token: body.data.accessToken })
+    expect(profile.body.data).toMatchObject({ mobile: '13800000002' })
+  })
+
+  it('answers 404 for a mobile nobody has', async () => {
+    const { status, body } = await control('token', { mobile: '13000000000' })
+    expect([status, body.code]).toEqual([404, 404])
+  })
+})
+
+describe('reset', () => {
+  it('brings back the seed and ends every session', async () => {
+    const { accessToken } = (await control<LoginReply>('token', { mobile: '13800000001' })).body.data
+    await call(t.app, { method: 'PUT', url: '/app-api/system/user/profile/cancel-account', token: accessToken })
+    expect((await control('token', { mobile: '13800000001' })).status).toBe(404)
+
+    await control('reset', {})
+    expect((await control('token', { mobile: '13800000001' })).body.code).toBe(0)
+    expect((await call(t.app, { url: '/app-api/system/user/profile/get', token: accessToken })).body.code).toBe(401)
+  })
+})
+
+describe('injected failures', () => {
+  it('answer the next calls of a path with the given status, code and message, then stop', async () => {
+    await control('fail', { path: '/app-api/system/behavior/ip', times: 2, code: 1009010132, msg: '提单号不存在' })
+    for (let i = 0; i < 2; i++) expect(await ip()).toEqual({ status: 200, body: { code: 1009010132, msg: '提单号不存在', data: null } })
+    expect((await ip()).body.code).toBe(0)
+  })
+
+  it('answer an HTTP status with that code by default', async () => {
+    await control('fail', { path: '/app-api/system/behavior/ip', status: 503 })
+    const { status, body } = await ip()
+    expect([status, body.code]).toEqual([503, 503])
+  })
+
+  it('delay a call that then succeeds', async () => {
+    await control('delay', { path: '/app-api/system/behavior/ip', delayMs: 150 })
+    const started = Date.now()
+    expect((await ip()).body.code).toBe(0)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+  })
+
+  it('drop the connection without an answer', async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = t.app.server.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    await control('fail', { path: '/app-api/system/behavior/ip', drop: true })
+    await expect(fetch(`http://127.0.0.1:${port}/app-api/system/behavior/ip`)).rejects.toThrow()
+    expect(await (await fetch(`http://127.0.0.1:${port}/app-api/system/behavior/ip`)).json()).toMatchObject({ code: 0 })
+  })
+
+  it('refuse a rule without a path', async () => {
+    expect((await control('fail', { times: 1 })).status).toBe(400)
+  })
+})
+
+describe('request log', () => {
+  it('records method, path, query, body, headers and whether a token came', async () => {
+    const { accessToken } = (await control<LoginReply>('token', { mobile: '13800000001' })).body.data
+    await call(t.app, { url: '/app-api/base/port/get-like?key=上海' })
+    await call(t.app, {
+      method: 'POST',
+      url: '/app-api/infra/file/uploadBase64',
+      payload: { name: 'a.txt', type: 'text/plain', extname: 'txt', fileContent: `data:text/plain;base64,${'QUFB'.repeat(1000)}` },
+      token: accessToken,
+    })
+    const ports = (await control<RecordedRequest[]>('requests?path=/app-api/base/port/get-like')).body.data
+    expect(ports).toEqual([
+      {
+        method: 'GET',
+        path: '/app-api/base/port/get-like',
+        query: { key: '上海' },
+        body: null,
+        authorization: false,
+        sourceClient: 'miniapp',
+        permissionId: '1',
+        time: t.clock.now,
+        status: 200,
+      },
+    ])
+    const [upload] = (await control<RecordedRequest[]>('requests?path=/app-api/infra/file/uploadBase64')).body.data
+    expect(upload.authorization).toBe(true)
+    expect((upload.body as { fileContent: string }).fileContent).toMatch(/…\(4023 chars\)$/)
+  })
+
+  it('lists the visits saved', async () => {
+    const { accessToken } = (await control<LoginReply>('token', { mobile: '13800000001' })).body.data
+    const visit = { source: '20', pageRoute: 'pages/my/my', pageName: '我的', entryTime: 1, exitTime: 2, stayTime: 1 }
+    await call(t.app, { method: 'POST', url: '/app-api/system/behavior/save', payload: visit, token: accessToken })
+    expect((await control('visits')).body.data).toEqual([expect.objectContaining({ ...visit, memberId: 1001 })])
+  })
+})
+
+describe('state setters', () => {
+  it('set the queries left today for a member', async () => {
+    await control('query-times', { mobile: '13800000004', queryType: 'PRICE', remain: 0 })
+    const { accessToken } = (await control<LoginReply>('token', { mobile: '13800000004' })).body.data
+    const used = await call(t.app, {
+      method: 'PUT',
+      url: '/app-api/system/user-query-settings/useRemainQueryTimes?queryType=PRICE',
+      token: accessToken,
+    })
+    expect(used.body).toMatchObject({ code: 1002030001, msg: '今日查询次数已用完' })
+  })
+
+  it('replace a dictionary', async () => {
+    await control('dict', { type: 'pre_order_status', entries: [{ value: '2', label: '不允许预订舱' }] })
+    const { body } = await call<{ value: string }[]>(t.app, { url: '/app-api/system/dict-data/type?type=pre_order_status' })
+    expect(body.data.map((e) => e.value)).toEqual(['2'])
+  })
+})

@@ -1,0 +1,80 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { config } from '@/config'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { useDict } from './useDict'
+
+const BASE = 'https://api.example.com'
+const server = setupServer()
+let asked: string[] = []
+
+const lists: Record<string, unknown> = {
+  currency: [
+    { label: '人民币', value: '1', remark: 'CNY' },
+    { label: '美元', value: '2', remark: 'USD' },
+  ],
+  fee_unit: [
+    { label: '票', value: 'B' },
+    { label: '箱', value: 'C' },
+    { label: '每箱', value: 'C' },
+  ],
+  finance_tax_rate: [{ label: '6%', value: '6' }],
+  empty_type: null,
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+afterEach(() => server.resetHandlers())
+beforeEach(() => {
+  config.apiBaseUrl = BASE
+  installPlatform(createFakePlatform())
+  setActivePinia(createPinia())
+  asked = []
+  server.use(
+    http.get(`${BASE}/app-api/system/dict-data/type`, ({ request }) => {
+      const type = new URL(request.url).searchParams.get('type') ?? ''
+      asked.push(type)
+      if (type === 'broken') return HttpResponse.json({ code: 500, msg: '字典错误', data: null })
+      return HttpResponse.json({ code: 0, msg: '', data: lists[type] ?? [] })
+    }),
+  )
+})
+
+describe('useDict', () => {
+  it('loads every type and builds its value-to-label map, a later value winning', async () => {
+    const { dictOptions, dictMapObj, initDict } = useDict()
+    await initDict(['currency', 'fee_unit', 'empty_type'])
+    expect(asked.sort()).toEqual(['currency', 'empty_type', 'fee_unit'])
+    expect(dictOptions.currency).toEqual(lists.currency)
+    expect(dictMapObj).toEqual({ currency: { 1: '人民币', 2: '美元' }, fee_unit: { B: '票', C: '每箱' }, empty_type: {} })
+    expect(dictOptions.empty_type).toEqual([])
+  })
+
+  it('loads finance_tax_rate when given nothing', async () => {
+    const { dictMapObj, initDict } = useDict()
+    await initDict()
+    expect(dictMapObj).toEqual({ finance_tax_rate: { 6: '6%' } })
+  })
+
+  it.each([['a text', 'currency'], ['null', null], ['a record', { type: 'currency' }]])(
+    'does nothing with %s',
+    async (_name, argument) => {
+      const { dictOptions, dictMapObj, initDict } = useDict()
+      await expect(initDict(argument)).resolves.toBeUndefined()
+      expect(asked).toEqual([])
+      expect(dictOptions).toEqual({})
+      expect(dictMapObj).toEqual({})
+    },
+  )
+
+  it('rejects when one request fails and leaves every list of the call empty', async () => {
+    const { dictOptions, dictMapObj, initDict } = useDict()
+    await initDict(['fee_unit'])
+    await expect(initDict(['currency', 'broken', 'fee_unit'])).rejects.toMatchObject({ code: 500 })
+    expect(dictOptions).toEqual({ fee_unit: [], currency: [], broken: [] })
+    expect(dictMapObj).toEqual({ fee_unit: {}, currency: {}, broken: {} })
+  })
+})

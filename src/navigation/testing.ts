@@ -1,0 +1,42 @@
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import { pageContextKey, type PageContext, type PageHooks } from './lifecycle'
+import type { Query } from './query'
+
+/** Mounts a screen inside a page context of its own, with its lifecycle under the test's control. */
+export function mountScreen<C extends Component>(
+  component: C,
+  { route = 'test/screen', query = {}, ...options }: { route?: string; query?: Query } & ComponentMountingOptions<C> = {},
+) {
+  const hooks: PageHooks = { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], share: [], exposed: {} }
+  const context: PageContext = { id: 1, route, query, hooks }
+  const wrapper = mount(component, {
+    ...options,
+    global: { ...options.global, provide: { ...options.global?.provide, [pageContextKey as symbol]: context } },
+  } as ComponentMountingOptions<C>)
+  const run = (kind: 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom') => hooks[kind].forEach((fn) => fn())
+  return {
+    wrapper,
+    hooks,
+    /** load, show, then ready, as the page stack does when the screen opens. */
+    async open(q: Query = query) {
+      hooks.load.forEach((fn) => fn(q))
+      run('show')
+      await nextTick()
+      run('ready')
+      await flush()
+    },
+    show: () => run('show'),
+    hide: () => run('hide'),
+    unload: () => run('unload'),
+    reachBottom: () => run('reachBottom'),
+  }
+}
+
+/** Lets pending promises and the rendering pass settle. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
