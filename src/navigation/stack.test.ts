@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, startNavigation, switchTab, getCurrentPages, callPageOperation } from './stack'
+import { buildUrl, parseUrl } from './query'
+import type { PageInstance } from './stack'
+
+const log: string[] = []
+
+// Stands in for PageHost: records the lifecycle calls of every screen the stack creates.
+function watchPages(): void {
+  for (const page of [...nav.stack, ...Object.values(nav.tabs)] as PageInstance[]) {
+    if ((page as { watched?: boolean }).watched) continue
+    ;(page as { watched?: boolean }).watched = true
+    page.hooks.show.push(() => log.push(`show ${page.route}`))
+    page.hooks.hide.push(() => log.push(`hide ${page.route}`))
+    page.hooks.unload.push(() => log.push(`unload ${page.route}`))
+    page.started = true
+  }
+}
+
+async function step(fn: () => unknown): Promise<void> {
+  await fn()
+  watchPages()
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(async () => {
+  resetNavigation()
+  log.length = 0
+  history.replaceState(null, '', '/')
+  await step(() => startNavigation('/pages/index/index'))
+})
+afterEach(() => resetNavigation())
+
+describe('page stack', () => {
+  it('pushes, replaces and goes back as a phone does', async () => {
+    await step(() => navigateTo('/pages/index/orderList?a=1'))
+    await step(() => navigateTo('/pages/index/orderDetails'))
+    await step(() => redirectTo('/pages/index/orderSubmit'))
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/orderList', 'pages/index/orderSubmit'])
+    expect(log).toEqual(['hide pages/index/index', 'hide pages/index/orderList', 'unload pages/index/orderDetails'])
+
+    log.length = 0
+    navigateBack(2)
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(log).toEqual(['unload pages/index/orderSubmit', 'unload pages/index/orderList', 'show pages/index/index'])
+  })
+
+  it('switching tabs closes every non-tab screen and keeps tab screens alive', async () => {
+    const home = nav.tabs['pages/index/index']
+    await step(() => navigateTo('/pages/index/orderList'))
+    await step(() => switchTab('/pages/orderSearch/index'))
+    expect(routes()).toEqual(['pages/orderSearch/index'])
+    expect(log).toEqual(['hide pages/index/index', 'unload pages/index/orderList'])
+
+    log.length = 0
+    await step(() => switchTab('/pages/index/index'))
+    expect(nav.tabs['pages/index/index']).toBe(home)
+    expect(log).toEqual(['hide pages/orderSearch/index', 'show pages/index/index'])
+  })
+
+  it('opening a tab screen by route switches to it instead of stacking it', async () => {
+    await step(() => navigateTo('/pages/index/orderList'))
+    await step(() => navigateTo('/pages/my/my'))
+    expect(routes()).toEqual(['pages/my/my'])
+  })
+
+  it('restarting at a route closes everything', async () => {
+    await step(() => navigateTo('/pages/index/orderList'))
+    await step(() => reLaunch('/login/login'))
+    expect(routes()).toEqual(['login/login'])
+    expect(log).toContain('unload pages/index/orderList')
+  })
+
+  it('going back from the only screen restarts at the home screen', async () => {
+    await step(() => reLaunch('/login/login'))
+    navigateBack()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('refuses a route that does not exist and opens the home screen for an unknown first address', async () => {
+    expect(() => navigateTo('/nowhere')).toThrow()
+    resetNavigation()
+    startNavigation('/nowhere?x=1')
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('mirrors the top screen in the address bar and follows the browser back button', async () => {
+    await step(() => navigateTo({ route: 'pages/index/orderList', query: { port: '上海&(港)#1' } }))
+    expect(decodeURIComponent(location.search)).toBe('?port=上海&(港)#1')
+    expect(parseUrl(location.pathname + location.search).query).toEqual({ port: '上海&(港)#1' })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } }))
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('lets a screen call an operation that a screen below it offers', async () => {
+    await step(() => navigateTo('/person/haibeiWallet/index'))
+    const init = vi.fn()
+    nav.stack[1].hooks.exposed.init = init
+    await step(() => navigateTo('/person/haibeiRecharge/index'))
+    expect(callPageOperation('person/haibeiWallet/index', 'init', 5)).toBe(true)
+    expect(init).toHaveBeenCalledWith(5)
+    expect(callPageOperation('person/haibeiWallet/index', 'missing')).toBe(false)
+  })
+})
+
+describe('query encoding', () => {
+  it.each([
+    ['&', 'a&b'],
+    ['#', 'a#b'],
+    ['%', '100%'],
+    ['=', 'k=v'],
+    ['+ and spaces', 'a+b c'],
+    ['Chinese', '上海（港）'],
+    ['JSON', JSON.stringify({ id: 1, name: 'x&y' })],
+  ])('a value with %s arrives unchanged', (_name, value) => {
+    expect(parseUrl(buildUrl('pages/index/orderList', { v: value, n: 1 })).query).toEqual({ v: value, n: '1' })
+  })
+
+  it('keeps a malformed escape as it was sent', () => {
+    expect(parseUrl('/x?a=%E4%ZZ').query).toEqual({ a: '%E4%ZZ' })
+  })
+
+  it('leaves out undefined and null values', () => {
+    expect(buildUrl('/a/b', { x: undefined, y: null, z: 0 })).toBe('/a/b?z=0')
+  })
+})
