@@ -53,3 +53,21 @@ export function getDictByType(type: string) {
 export function wxMiniAppLogin(data: { phoneCode: string; loginCode: string; invitationCode: string; state: string }) {
   return callService<Partial<LoginProfile> | null>({ url: '/app-api/system/wx-auth/wx-mini-app-login', method: 'POST', data })
 }
+
+/** What an SMS code is for: 2 login, 3 password change, 4 login details update. */
+export const SMS_SCENE = { login: 2, passwordChange: 3, loginUpdate: 4 } as const
+export type SmsScene = (typeof SMS_SCENE)[keyof typeof SMS_SCENE]
+
+export function sendSmsCode(data: { mobile: string; scene: SmsScene }) {
+  return callService<unknown>({ url: '/app-api/system/auth/send-sms-code', method: 'POST', data })
+}
+
+/** Login by SMS code; a number the service does not know yet is registered. */
+export function smsLoginRegister(data: { mobile: string; code: string }) {
+  return callService<Partial<LoginProfile> | null>({ url: '/app-api/system/auth/sms-login-register', method: 'POST', data })
+}
+
+/** Password login (`userType` 1); the user name is the mobile number on the login screen. */
+export function passwordLogin(data: { username: string; password: string; userType: 1 }) {
+  return callService<Partial<LoginProfile> | null>({ url: '/app-api/system/auth/login', method: 'POST', data })
+}

@@ -59,16 +59,17 @@ describe('useDict', () => {
     expect(dictMapObj).toEqual({ finance_tax_rate: { 6: '6%' } })
   })
 
-  it.each([['a text', 'currency'], ['null', null], ['a record', { type: 'currency' }]])(
-    'does nothing with %s',
-    async (_name, argument) => {
-      const { dictOptions, dictMapObj, initDict } = useDict()
-      await expect(initDict(argument)).resolves.toBeUndefined()
-      expect(asked).toEqual([])
-      expect(dictOptions).toEqual({})
-      expect(dictMapObj).toEqual({})
-    },
-  )
+  it.each([
+    ['a text', 'currency'],
+    ['null', null],
+    ['a record', { type: 'currency' }],
+  ])('does nothing with %s', async (_name, argument) => {
+    const { dictOptions, dictMapObj, initDict } = useDict()
+    await expect(initDict(argument)).resolves.toBeUndefined()
+    expect(asked).toEqual([])
+    expect(dictOptions).toEqual({})
+    expect(dictMapObj).toEqual({})
+  })
 
   it('rejects when one request fails and leaves every list of the call empty', async () => {
     const { dictOptions, dictMapObj, initDict } = useDict()
