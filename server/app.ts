@@ -9,7 +9,10 @@ import authRoutes from './routes/auth'
 import baseRoutes from './routes/base'
 import { registerClient } from './routes/client'
 import { installTestControls } from './routes/demo'
+import enterpriseRoutes from './routes/enterprise'
 import infraRoutes from './routes/infra'
+import productRoutes from './routes/product'
+import scheduleRoutes from './routes/schedule'
 import systemRoutes from './routes/system'
 import tradeRoutes from './routes/trade'
 import { DemoState } from './state'
@@ -43,7 +46,7 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MiB,
     // bodies must carry the types they claim; query values are texts and are read as such
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   })
 
   const uploadDir = opts.uploadDir ?? (await mkdtemp(join(tmpdir(), 'zhoudayi-uploads-')))
@@ -85,7 +88,10 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   await app.register(systemRoutes)
   await app.register(authRoutes)
   await app.register(baseRoutes)
+  await app.register(enterpriseRoutes)
+  await app.register(productRoutes)
   await app.register(tradeRoutes)
+  await app.register(scheduleRoutes)
   await app.register(infraRoutes)
 
   const servesClient = await registerClient(app, opts.staticDir)

@@ -103,21 +103,174 @@ export interface VisitRecord {
   [field: string]: unknown
 }
 
+export interface OrderContainer {
+  containerType: string
+  containerTypeName: string
+  quantity: number
+}
+
 export interface OrderRecord {
   id: number
   userId: number
   no: string
+  /** a pre-order, booked by a member who may not yet order; listed with the orders */
+  preOrder: boolean
   status: string
+  productId: number | null
   shippingCompanyCode: string
+  loadPortZh: string
+  dischargePortZh: string
   preSailingDate: number
   preArrivalTime: number
+  containerProperty: OrderContainer[]
   containerPropertyStr: string
+  rmbCost: string
+  dollarCost: string
+  euroCost: string
   rmbCostTotal: string
+  /** 1 not yet, 2 the customer may apply for the bill of lading, 3 applied for */
   referenceStatus: number
   needCustomerConfirm: boolean
   /** when fees still waiting are confirmed without the customer */
   autoConfirmTime: number | null
+  /** the rest of what the order form sent (instruction file, copy addresses, remarks…), kept as received */
+  form: Record<string, unknown>
   createTime: number
+}
+
+/** A charge on an order; `status` is an `order_fee_status` code, only 2 waits for the customer. */
+export interface OrderFee {
+  id: number
+  orderId: number
+  /** 1 receivable from the customer */
+  dataType: number
+  feeCnName: string
+  currency: number
+  /** `fee_unit` code */
+  unit: number
+  /** `container_type` code */
+  specs: number
+  /** `finance_tax_rate` code */
+  taxRate: number
+  status: number
+  quantity: number
+  unitPrice: number
+  totalAmountTax: number
+}
+
+/** A fee of a freight product; prices and codes are numbers, a missing price or currency is null. */
+export interface FeeItem {
+  id: number
+  feeCnName: string
+  /** `cost_type` code: 1 ocean freight … 4 dead freight, 6 free container time, 7 surcharges */
+  feeCostType: number
+  /** 2 per bill of lading, anything else per container */
+  feeUnit: number
+  feeCurrency: number | null
+  price: number | null
+  /** null on product-level items */
+  containerType: number | null
+}
+
+export interface ContainerPrice {
+  containerType: number
+  sellingPrice: number
+  feeCurrency: number
+  feeItemList: FeeItem[]
+}
+
+export interface ProductRecord {
+  id: number
+  productNumber: string
+  /** "P" a carrier's e-commerce spot offer, "C" an own product */
+  productType: 'P' | 'C'
+  shippingCompanyId: number
+  departurePortCode: string
+  destinationPortCode: string
+  shipName: string
+  voyageNumber: string
+  course: string
+  /** "yyyy-MM-dd" in China */
+  estimatedDepartureDate: string
+  departureTime: number
+  arrivalTime: number
+  distance: number
+  /** 1 direct, 2 transhipment */
+  route: number
+  /** 11 flash sale, 12 low price */
+  productLabels: number[]
+  cargoType: number
+  /** 3 approved; others are not listed */
+  reviewStatus: number
+  /** 0 on sale, 1 withdrawn */
+  status: number
+  containerList: ContainerPrice[]
+  feeItemList: FeeItem[]
+  waiverOfContainerInstructions: string
+  deficitFreightInstructions: string
+  customerRemarks: string
+  updateTime: number
+  /** the live search offer this product stands for, so a later search refreshes it instead of adding a copy */
+  spotKey: string | null
+}
+
+export interface SpotTask {
+  id: number
+  shippingCompanyId: number
+  endsAt: number
+  /** true: the carrier answers with an offer; false: the task ends failed */
+  succeeds: boolean
+  settled: boolean
+}
+
+export interface SpotSearch {
+  id: number
+  logId: string
+  spotId: string
+  memberId: number
+  from: string
+  to: string
+  departureDate: string
+  containerType: string
+  startedAt: number
+  tasks: SpotTask[]
+}
+
+export interface SearchRecord {
+  id: number
+  memberId: number
+  params: Record<string, unknown>
+  createTime: number
+}
+
+export interface QueryLog {
+  id: number
+  memberId: number | null
+  from: string
+  to: string
+  departureDate: string
+  containerType: string
+  createTime: number
+}
+
+export interface DeadFreightTemplate {
+  id: number
+  /** the port region (`PortRecord.region`) */
+  districtId: number
+  shippingCompanyId: number
+  /** `dead_freight_template_fee_type` code */
+  feeType: number
+  feeCurrency: number
+  price20GP: number
+  price40GP: number
+  price40HQ: number
+}
+
+/** A bill of lading the tracking service already knows. */
+export interface BillRecord {
+  billNo: string
+  carrierCode: string
+  detail: Record<string, unknown>
 }
 
 /** Everything the service knows; `reset()` rebuilds it from the seed. A new domain adds its tables here and in the seed. */
@@ -131,6 +284,17 @@ export interface DemoData {
   queryRemain: Map<string, number>
   visits: Table<VisitRecord>
   orders: Table<OrderRecord>
+  orderFees: Table<OrderFee>
+  products: Table<ProductRecord>
+  spotSearches: Table<SpotSearch>
+  searchRecords: Table<SearchRecord>
+  queryLogs: Table<QueryLog>
+  deadFreightTemplates: DeadFreightTemplate[]
+  /** member id to the enterprise the member was authorised as a customer of */
+  customerAuthorisations: Map<number, number>
+  /** copy addresses offered per enterprise id */
+  enterpriseEmails: Map<number, string[]>
+  bills: BillRecord[]
   dicts: Map<string, DictEntry[]>
   ports: PortRecord[]
   carriers: CarrierRecord[]

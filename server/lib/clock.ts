@@ -12,3 +12,8 @@ const shanghaiDate = new Intl.DateTimeFormat('en-CA', {
 export function shanghaiDay(time: number): string {
   return shanghaiDate.format(new Date(time))
 }
+
+/** "yyyy-MM-dd HH:mm:ss" in China, as outside services write their times. */
+export function shanghaiTime(time: number): string {
+  return `${shanghaiDay(time)} ${new Date(time + 8 * HOUR).toISOString().slice(11, 19)}`
+}

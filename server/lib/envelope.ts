@@ -27,6 +27,20 @@ export const codes = {
   smsCodeWrong: 1002014003,
   wxPhoneCodeInvalid: 1002018001,
   queryTimesUsedUp: 1002030001,
+  productNotFound: 1008010001,
+  spotSearchNotFound: 1008010010,
+  orderNotEnterprise: 1009010100,
+  orderCustomerNotSigned: 1009010101,
+  preOrderClosed: 1009010102,
+  orderNoContainer: 1009010103,
+  orderContainerNotOffered: 1009010104,
+  orderNoInstructionFile: 1009010105,
+  orderNotFound: 1009010110,
+  referenceBillNotOpen: 1009010111,
+  feeNotFound: 1009010120,
+  feeNotWaiting: 1009010121,
+  /** a bill the tracking service does not know yet: it is followed up and the member looks at the subscription list */
+  billNotTracked: 1009010132,
 } as const
 
 /** Thrown by a handler to answer HTTP 200 with a business code and its message. */

@@ -14,6 +14,13 @@ export class Table<T extends { id: number }> {
     return stored
   }
 
+  /** Inserts a row that needs its own id while it is built. */
+  insertBuilt(build: (id: number) => T): T {
+    const stored = build(this.nextId++)
+    this.rows.set(stored.id, stored)
+    return stored
+  }
+
   get(id: number): T | undefined {
     return this.rows.get(id)
   }

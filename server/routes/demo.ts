@@ -4,6 +4,7 @@ import { dictEntries } from '../seed/dicts'
 import { codes, failure, ok } from '../lib/envelope'
 import { pathOf } from '../lib/http'
 import { findByMobile } from '../lib/members'
+import { addOffers, resolvePort } from '../lib/products'
 import { type QueryKind, queryKinds, setRemainingQueries } from '../lib/queryTimes'
 import { issueLogin } from '../lib/session'
 import { boolean, integer, object, string } from '../lib/schema'
@@ -140,6 +141,25 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/visits', async () => ok(state.data.visits.all()))
+
+  // extra stored offers on a route, e.g. 100 for the product list benchmark
+  app.post<{ Body: { count: number; from: string; to: string } }>(
+    '/products',
+    {
+      schema: {
+        body: object({ count: { type: 'integer', minimum: 1, maximum: 1000 }, from: string, to: string }, ['count', 'from', 'to']),
+      },
+    },
+    async (request, reply) => {
+      const { count, from, to } = request.body
+      const departure = resolvePort(state, from)
+      const destination = resolvePort(state, to)
+      if (!departure || !destination || departure === destination) {
+        return reply.code(404).send(failure(codes.notFound, `没有 ${from} 到 ${to} 的航线`))
+      }
+      return ok(addOffers(state, count, departure, destination))
+    },
+  )
 
   app.post<{ Body: { mobile: string } }>('/token', { schema: { body: object({ mobile: string }, ['mobile']) } }, async (request, reply) => {
     const member = findByMobile(state, request.body.mobile)

@@ -2,9 +2,10 @@ import { Table } from '../lib/table'
 import type { DemoData, SeedContext } from '../state'
 import { seedCarriers } from './carriers'
 import { seedDicts } from './dicts'
-import { firstNewMemberId, seedEnterprises, seedMembers } from './members'
-import { seedOrders } from './orders'
+import { firstNewMemberId, seedCustomerAuthorisations, seedEnterpriseEmails, seedEnterprises, seedMembers } from './members'
+import { seedBills, seedOrderFees, seedOrders } from './orders'
 import { seedPorts } from './ports'
+import { seedDeadFreightTemplates, seedProducts } from './products'
 
 /** A fresh copy of the seed: nothing in it is shared with an earlier copy. */
 export function seedData(context: SeedContext): DemoData {
@@ -19,5 +20,14 @@ export function seedData(context: SeedContext): DemoData {
     dicts: seedDicts(),
     ports: seedPorts(),
     carriers: seedCarriers(),
+    products: new Table(seedProducts(context), 5000),
+    spotSearches: new Table(),
+    searchRecords: new Table(),
+    queryLogs: new Table(),
+    deadFreightTemplates: seedDeadFreightTemplates(),
+    orderFees: new Table(seedOrderFees(), 1000),
+    customerAuthorisations: new Map(seedCustomerAuthorisations),
+    enterpriseEmails: seedEnterpriseEmails(),
+    bills: seedBills(context),
   }
 }

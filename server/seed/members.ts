@@ -148,3 +148,27 @@ export function seedEnterprises(): Enterprise[] {
 
 /** Ids handed to members who register later. */
 export const firstNewMemberId = 2001
+
+/** Members already authorised as customers of their enterprise (member id, enterprise id); 1005 is not yet. */
+export const seedCustomerAuthorisations: [number, number][] = [
+  [1002, 1],
+  [1004, 2],
+]
+
+/** Copy addresses the order form suggests, per enterprise. */
+export function seedEnterpriseEmails(): Map<number, string[]> {
+  return new Map([
+    [1, ['lina@yuanhang-trade.example.com', 'booking@yuanhang-trade.example.com', 'docs@yuanhang-trade.example.com']],
+    [
+      2,
+      [
+        'wangqiang@zhouda-logistics.example.com',
+        'booking@zhouda-logistics.example.com',
+        'docs@zhouda-logistics.example.com',
+        'finance@zhouda-logistics.example.com',
+        'ops.sha@zhouda-logistics.example.com',
+      ],
+    ],
+    [3, ['liuyang@qihang-scm.example.com', 'shipping@qihang-scm.example.com']],
+  ])
+}
