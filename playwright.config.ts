@@ -2,10 +2,13 @@ import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
 const executablePath = findChromium()
+// Each run writes its own folder, so runs side by side do not wipe each other's traces (workers inherit it).
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results/${process.env.E2E_RUN_ID}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,

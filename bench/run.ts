@@ -1,6 +1,7 @@
 // Bundle and render figures of the client next to a bare Vue + Vant page. Prints; asserts nothing.
 import { execSync } from 'node:child_process'
 import { kb, launchBrowser, loadedBytes, median, newPhonePage, startDemo } from './harness'
+import booking from './booking'
 
 const RUNS = 5
 
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     for (const [name, r] of Object.entries(results)) {
       console.log(`${name.padEnd(20)} JS ${kb(r.js).padStart(10)}  CSS ${kb(r.css).padStart(10)}  first render ${r.render.toFixed(0).padStart(5)} ms`)
     }
+    await booking(browser, app.url)
   } finally {
     await browser.close()
     app.child.kill()

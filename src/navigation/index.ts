@@ -7,5 +7,6 @@ export {
   navigateBack,
   getCurrentPages,
   reloadCurrentPage,
+  setNavigationBarTitle,
 } from './stack'
 export type { PageEntry } from './stack'

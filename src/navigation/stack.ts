@@ -18,6 +18,8 @@ export interface PageInstance extends PageEntry {
   reloads: number
   /** The host has run the first load, show and ready. */
   started: boolean
+  /** A title the screen set for itself, over the page table's. */
+  title?: string
 }
 
 export type NavTarget = string | { route: string; query?: QueryInput }
@@ -176,6 +178,12 @@ export function navigateBack(delta = 1): void {
   } else {
     writeHistory('replace')
   }
+}
+
+/** Sets the title bar text of the screen on top, as a screen does from its load handler. */
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top) top.title = title
 }
 
 export function getCurrentPages(): PageEntry[] {

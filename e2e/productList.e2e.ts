@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+
+const list = (page: Page) => page.locator('.page-host[data-route="pages/index/orderList"]')
+const details = (page: Page) => page.locator('.page-host[data-route="pages/index/orderDetails"]')
+const rows = (page: Page) => list(page).getByTestId('product-row')
+
+function shanghaiToday(): string {
+  return new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+}
+
+/** The query the home search sends: port codes in the *En fields, English names in the *Code fields. */
+function listUrl(date = shanghaiToday()): string {
+  const query = {
+    departurePortZh: '上海',
+    departurePortEn: 'CNSHA',
+    destinationPortZh: '洛杉矶',
+    destinationPortEn: 'USLAX',
+    containerType: '2',
+    departureDate: date,
+    a1: '上海(SHANGHAI)',
+    a2: '洛杉矶(LOS ANGELES)',
+    a3: '',
+    destinationCountryCode: 'US',
+    departureCountryCode: 'CN',
+    departurePortCode: 'SHANGHAI',
+    destinationPortCode: 'LOS ANGELES',
+  }
+  return '/pages/index/orderList?' + new URLSearchParams(query).toString()
+}
+
+const prices = async (page: Page) =>
+  (await list(page).getByTestId('row-price').allTextContents()).map((text) => Number(text.replace(/[^\d.]/g, '')))
+
+test('the live search refreshes the list, ends with its message, and the list sorts, filters and opens an offer', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(listUrl())
+  await expect(list(page).locator('.page-title-text')).toHaveText('上海 --- 洛杉矶')
+  await expect(list(page).getByTestId('loading-row')).toContainText('正在查询中...')
+  await expect(rows(page).first()).toBeVisible()
+
+  const modal = page.getByTestId('msg-modal')
+  await expect(modal).toContainText('运价查询搜索完成', { timeout: 20_000 })
+  await expect(list(page).getByTestId('loading-row')).toBeHidden()
+  await modal.getByRole('button', { name: '确定' }).click()
+  const searched = await demo.requests('/app-api/product/info/page')
+  expect(searched.filter((r) => (r.body as { saveQueryLog?: boolean }).saveQueryLog === true)).toHaveLength(1)
+
+  // 价格优先
+  await list(page).getByTestId('picker-text').first().click()
+  const sheet = page.getByTestId('picker-sheet').locator('visible=true')
+  await sheet.getByText('价格优先').click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(list(page).getByTestId('picker-text').first()).toHaveText('价格优先')
+  await expect.poll(async () => {
+    const shown = await prices(page)
+    return shown.length > 1 && shown.every((p, i) => i === 0 || shown[i - 1] <= p)
+  }).toBe(true)
+
+  // one carrier
+  const before = await rows(page).count()
+  await list(page).getByTestId('picker-text').nth(1).click()
+  await sheet.getByText('MSK - 马士基').click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(list(page).getByTestId('picker-text').nth(1)).toHaveText('MSK - 马士基')
+  await expect.poll(async () => (await list(page).locator('.ship-name').allTextContents()).every((name) => name.startsWith('MAERSK'))).toBe(true)
+  expect(await rows(page).count()).toBeLessThan(before)
+  const last = (await demo.requests('/app-api/product/info/page')).at(-1)!
+  expect((last.body as { shippingCompanyIds: number[] }).shippingCompanyIds).toHaveLength(1)
+
+  // open the MSK spot offer
+  await rows(page).filter({ hasText: 'SPOT' }).first().click()
+  await expect(page).toHaveURL(/\/pages\/index\/orderDetails\?id=\d+&containerType=2&lowPrice=/)
+  await expect(details(page).getByTestId('totals')).toContainText(/合计：.*USD\d+/)
+  await expect(details(page).getByTestId('free-time')).toContainText('起运港免用箱期：场内外合计免用箱期（DND）7天')
+  await expect(details(page).getByTestId('dead-freight')).toContainText('Cancellation fee')
+
+  const totalsBefore = (await demo.requests('/app-api/product/info/calculate-product-costs')).length
+  await details(page).locator('.van-stepper__plus').first().click()
+  await expect.poll(async () => (await demo.requests('/app-api/product/info/calculate-product-costs')).length).toBe(totalsBefore + 1)
+  await details(page).getByTestId('price-toggle').click()
+  await expect(page.getByTestId('price-dialog')).toContainText('费用项')
+})
+
+test('no request is sent after leaving the list while the search runs', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(listUrl())
+  await expect(rows(page).first()).toBeVisible()
+  await expect(list(page).getByTestId('loading-row')).toBeVisible()
+  await expect.poll(async () => (await demo.requests('/app-api/product/info/getSpotProgress')).length).toBeGreaterThan(0)
+
+  await list(page).locator('.page-back').click()
+  await expect(list(page)).toHaveCount(0)
+  await page.waitForTimeout(300)
+  const searchPaths = ['/app-api/product/info/getSpotProgress', '/app-api/product/info/page', '/app-api/product/info/page-company-filter']
+  const count = async () => (await demo.requests()).filter((r) => searchPaths.includes(r.path)).length
+  const left = await count()
+  await page.waitForTimeout(3000)
+  expect(await count()).toBe(left)
+})
+
+test('leaving for an offer during the search and coming back shows no loading row', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(listUrl())
+  await expect(list(page).getByTestId('loading-row')).toBeVisible()
+  await rows(page).first().click()
+  await expect(details(page).getByTestId('totals')).toBeVisible()
+  await details(page).locator('.page-back').click()
+  await expect(rows(page).first()).toBeVisible()
+  await expect(list(page).getByTestId('loading-row')).toBeHidden()
+})
+
+test('a regular member is refused booking and led to the agreement upload', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000001')
+  await page.goto(listUrl())
+  await rows(page).first().click()
+  await expect(details(page).getByTestId('totals')).toContainText('USD')
+  await details(page).getByTestId('book').click()
+  const dialog = page.getByTestId('confirm-dialog').locator('visible=true')
+  await expect(dialog).toContainText('订舱失败')
+  await expect(dialog).toContainText('您还不是企业会员，请完善企业信息后再试')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/pages-register\/register\/protocol-upload$/)
+})
+
+test('a certified member books a pre-order when the switch allows it', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000002')
+  await page.goto(listUrl())
+  await rows(page).first().click()
+  await expect(details(page).getByTestId('totals')).toContainText('USD')
+  await details(page).locator('.van-stepper__plus').first().click()
+  await details(page).getByTestId('book').click()
+  await expect(page).toHaveURL(/\/pages\/index\/orderSubmit\?pid=\d+&cr=0%2C2%2C0&nr=20GP%2C40GP%2C40HQ&containerType=2&open=1&isLow=/)
+})
