@@ -103,7 +103,10 @@ describe('the newest gate', () => {
   })
 
   it.each([
-    [['a@x.cn', '', 3, null, 'b@x.cn'], ['a@x.cn', 'b@x.cn']],
+    [
+      ['a@x.cn', '', 3, null, 'b@x.cn'],
+      ['a@x.cn', 'b@x.cn'],
+    ],
     [{ list: ['a@x.cn'] }, []],
     [null, []],
   ])('suggestions of %j are %j', (data, list) => {

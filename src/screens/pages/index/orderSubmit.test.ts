@@ -1,0 +1,322 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { http, HttpResponse, delay } from 'msw'
+import { setupServer } from 'msw/node'
+import { confirmDialog } from '@/components/confirmDialog.testing'
+import { config } from '@/config'
+import { navigateTo, switchTab } from '@/navigation'
+import { flush, mountScreen } from '@/navigation/testing'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { useMemberStore, useMsgToastStore } from '@/stores'
+import OrderSubmit from './orderSubmit.vue'
+
+vi.mock('@/navigation', async (original) => ({
+  ...(await original<typeof import('@/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
+
+const BASE = 'https://api.example.com'
+const API = `${BASE}/app-api`
+const server = setupServer()
+let platform: FakePlatform
+let sent: { path: string; body: Record<string, unknown> }[]
+let calls: string[]
+
+const DICTS: Record<string, { value: string; label: string; remark?: string }[]> = {
+  select_container_type: [
+    { value: '1', label: '20GP' },
+    { value: '2', label: '40GP' },
+    { value: '3', label: '40HQ' },
+  ],
+  currency: [
+    { value: '1', label: '人民币', remark: 'CNY' },
+    { value: '2', label: '美元', remark: 'USD' },
+  ],
+  cargo_type: [{ value: '1', label: '普通货' }],
+}
+
+const PRODUCT = {
+  id: 11,
+  productType: 'C',
+  productNumber: 'P-11',
+  cargoType: 1,
+  estimatedDepartureDate: '2030-05-01',
+  arrivalTime: 1900000000000,
+  departurePortZh: '上海',
+  departurePortEn: 'SHANGHAI',
+  destinationPortZh: '洛杉矶',
+  destinationPortEn: 'LOS ANGELES',
+  shippingCompanyApiRespVO: { cnFullName: '马士基航运' },
+  feeItemList: [{ feeCnName: '文件费', feeCostType: 2, feeUnit: 2, feeCurrency: 1, price: 500 }],
+  containerList: [
+    { containerType: 1, sellingPrice: 1000, feeCurrency: 2, feeItemList: [] },
+    {
+      containerType: 2,
+      sellingPrice: 2000,
+      feeCurrency: 2,
+      feeItemList: [{ feeCnName: '码头费', feeCostType: 2, feeCurrency: 1, price: 800 }],
+    },
+  ],
+}
+
+const COMPANY = { id: 88, companyName: '上海远洋贸易有限公司', contactsName: '王经理', exclusiveSales: 5, exclusiveSalesName: '李市场' }
+
+interface Arrange {
+  authorised?: object | null
+  initiated?: object | null
+  createReply?: () => Response | Promise<Response>
+}
+
+function serve({ authorised = null, initiated = null, createReply }: Arrange = {}) {
+  sent = []
+  calls = []
+  const record =
+    (path: string) =>
+    async ({ request }: { request: Request }) => {
+      calls.push(path)
+      const body =
+        request.method === 'GET'
+          ? Object.fromEntries(new URL(request.url).searchParams)
+          : ((await request.json().catch(() => ({}))) as Record<string, unknown>)
+      sent.push({ path, body })
+    }
+  const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
+  server.use(
+    http.get(`${API}/system/dict-data/type`, ({ request }) => ok(DICTS[new URL(request.url).searchParams.get('type') ?? ''] ?? [])),
+    http.get(`${API}/product/info/get`, async (info) => (await record('product')(info), ok(PRODUCT))),
+    http.post(`${API}/product/info/calculate-product-costs`, async (info) => {
+      await record('costs')(info)
+      return ok({ rmbCost: '800', dollarCost: '4000', euroCost: '', rmbCostTotal: '29600' })
+    }),
+    http.get(`${API}/base/exchange-rate/getDailyExchangeRate`, () => ok({ USD: 7.2 })),
+    http.get(`${API}/base/enterpriseAuth/getAuthEnterprise`, async (info) => (await record('authorised')(info), ok(authorised))),
+    http.post(`${API}/base/enterpriseAuth/initiateAuthCustomer`, async (info) => (await record('initiate')(info), ok(initiated))),
+    http.get(`${API}/base/enterprise/getEnterpriseByUserId`, async (info) => (await record('company')(info), ok(COMPANY))),
+    http.get(`${API}/base/enterprise/getAllEmailByEnterpriseId`, async (info) => (await record('emails')(info), ok(['ops@x.cn']))),
+    http.post(`${API}/infra/file/uploadBase64`, async ({ request }) => {
+      const { name } = (await request.json()) as { name: string }
+      if (name === 'broken.pdf') return HttpResponse.json({ code: 1001, msg: '上传出错', data: null })
+      return ok(`https://files.test/${name}`)
+    }),
+    ...['order', 'pre-order'].map((kind) =>
+      http.post(`${API}/trade/${kind}/create`, async (info) => {
+        await record(kind)(info)
+        return createReply ? createReply() : ok(1)
+      }),
+    ),
+  )
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  config.apiBaseUrl = BASE
+  setActivePinia(createPinia())
+  platform = createFakePlatform({ kind: 'web' })
+  installPlatform(platform)
+  useMemberStore().setUserInfo({ membership: 4, exclusiveSalesName: '李市场', exclusiveSalesNamePhone: '13900000000' })
+  vi.mocked(navigateTo).mockClear()
+  vi.mocked(switchTab).mockClear()
+})
+afterEach(() => {
+  server.resetHandlers()
+  document.body.innerHTML = ''
+})
+
+const QUERY = { pid: '11', cr: '0,2,0', nr: '20GP,40GP,40HQ', containerType: '2', open: '', isLow: 'true' }
+
+async function open(query: Record<string, string> = {}) {
+  const screen = mountScreen(OrderSubmit, { route: 'pages/index/orderSubmit', attachTo: document.body })
+  await screen.open({ ...QUERY, ...query })
+  const { wrapper } = screen
+  const text = (id: string) => wrapper.get(`[data-testid="${id}"]`).text()
+  const upload = async (box: 'instruction-upload' | 'docs-upload', name: string) => {
+    platform.fake.answers.systemFile = {
+      name,
+      type: 'application/pdf',
+      extname: 'pdf',
+      fileContent: 'data:application/pdf;base64,JVBERg==',
+    }
+    await wrapper.get(`[data-testid="${box}"] [data-testid="upload-trigger"]`).trigger('click')
+    await flush()
+  }
+  const submit = () => wrapper.get('[data-testid="order-submit"]').trigger('click')
+  const modal = () => useMsgToastStore().customShowModal
+  return { wrapper, text, upload, submit, modal }
+}
+
+const orders = () => sent.filter((s) => s.path === 'order' || s.path === 'pre-order')
+
+describe('the order form', () => {
+  it('fills from the product, the company and the totals, and books one order per tap series', async () => {
+    serve({ createReply: async () => (await delay(30), HttpResponse.json({ code: 0, msg: '', data: 9 })) })
+    const { text, upload, submit, wrapper } = await open()
+    expect(text('container-summary')).toBe('2*40GP')
+    expect(text('company-name')).toBe(COMPANY.companyName)
+    expect(text('exclusive-sales')).toContain('李市场/13900000000')
+    expect(text('totals')).toBe('合计：CNY800 USD4000')
+    expect(wrapper.text()).toContain('恭喜选择了最优价格的产品')
+    const costs = sent.find((s) => s.path === 'costs')!.body
+    expect(costs.productId).toBe('11')
+    expect(costs.feeItemList).toEqual(PRODUCT.feeItemList)
+
+    await upload('instruction-upload', 'si.pdf')
+    await wrapper.get('[data-testid="email-add-first"]').trigger('click')
+    await wrapper.get('[data-testid="email-input"]').setValue('ops@x.cn')
+    await flush()
+    // two quick taps while the first is on its way
+    await submit()
+    await submit()
+    await flush()
+    await new Promise((r) => setTimeout(r, 60))
+    await flush()
+    expect(orders()).toHaveLength(1)
+    expect(orders()[0].body).toMatchObject({
+      productId: '11',
+      bizType: 'H',
+      bookingOrderUrl: 'https://files.test/si.pdf',
+      bookingOrderName: 'si.pdf',
+      customerEnterpriseId: 88,
+      customerContactor: '王经理',
+      customerContactorId: '1',
+      emailName: ['ops@x.cn'],
+      containerPropertyStr: '2*40GP',
+      rmbCostTotal: '29600',
+      fromCity: 'SHANGHAI',
+      toCity: 'LOS ANGELES',
+      dischargePortFreeType: '1',
+      cargoTypeName: '普通货',
+    })
+    expect((orders()[0].body.containerProperty as unknown[]).length).toBe(1)
+    expect(confirmDialog.shown()).toBe(true)
+    expect(document.body.textContent).toContain('订舱成功')
+
+    // still booked: a further tap sends nothing until the dialog is cancelled
+    await submit()
+    await flush()
+    expect(orders()).toHaveLength(1)
+    confirmDialog.tap('取消')
+    await flush()
+    await submit()
+    await new Promise((r) => setTimeout(r, 60))
+    await flush()
+    expect(orders()).toHaveLength(2)
+
+    confirmDialog.tap('确定')
+    await flush()
+    expect(switchTab).not.toHaveBeenCalled()
+    await new Promise((r) => setTimeout(r, 320))
+    expect(switchTab).toHaveBeenCalledWith('pages/orderSearch/index')
+  })
+
+  it('a refused order opens no dialog and the same form may be sent again', async () => {
+    let refuse = true
+    serve({
+      createReply: () =>
+        refuse
+          ? HttpResponse.json({ code: 1008001004, msg: '请上传托书文件', data: null })
+          : HttpResponse.json({ code: 0, msg: '', data: 3 }),
+    })
+    const { upload, submit, modal } = await open()
+    await upload('instruction-upload', 'si.pdf')
+    await submit()
+    await flush()
+    expect(confirmDialog.shown()).toBe(false)
+    expect(modal().msgContent).toBe('请上传托书文件')
+    refuse = false
+    await submit()
+    await flush()
+    expect(orders()).toHaveLength(2)
+    expect(confirmDialog.shown()).toBe(true)
+  })
+
+  it('checks the counts, then the instruction file; a failed upload keeps the previous file', async () => {
+    serve()
+    const first = await open({ cr: '0,0,0' })
+    await first.submit()
+    expect(first.modal().msgContent).toBe('请先编辑箱型箱量')
+    first.wrapper.unmount()
+
+    const { upload, submit, modal } = await open()
+    await submit()
+    expect(modal().msgContent).toBe('上传文件托书')
+    await upload('instruction-upload', 'si.pdf')
+    await upload('instruction-upload', 'broken.pdf')
+    expect(modal().msgContent).toBe('上传出错')
+    await submit()
+    await flush()
+    expect(orders()[0].body.bookingOrderUrl).toBe('https://files.test/si.pdf')
+  })
+
+  it('documents removed before the submit are not sent', async () => {
+    serve()
+    const { upload, submit, wrapper } = await open()
+    await upload('instruction-upload', 'si.pdf')
+    await upload('docs-upload', 'a.pdf')
+    await upload('docs-upload', 'b.pdf')
+    for (const remove of wrapper.findAll('[data-testid="docs-upload"] [data-testid="upload-remove"]').reverse())
+      await remove.trigger('click')
+    await submit()
+    await flush()
+    expect(orders()[0].body.bookingDocs).toEqual([])
+    expect(orders()[0].body).not.toHaveProperty('bookingDocUrl')
+  })
+
+  it('the price breakdown lists the booked containers with their own fees, not the product-level ones', async () => {
+    serve()
+    const { wrapper } = await open()
+    await wrapper.get('[data-testid="price-toggle"]').trigger('click')
+    await flush()
+    const rows = [...document.querySelectorAll('[data-testid="price-dialog"] tbody tr')].map((tr) => tr.textContent)
+    expect(rows).toEqual(['40GP海运费4000', '码头费1600'])
+  })
+
+  it('copy e-mail rows: head plus inserts on top, a row plus right after it, minus removes it', async () => {
+    serve()
+    const { wrapper } = await open()
+    const values = () => wrapper.findAll<HTMLInputElement>('[data-testid="email-input"]').map((i) => i.element.value)
+    await wrapper.get('[data-testid="email-add-first"]').trigger('click')
+    await wrapper.get('[data-testid="email-input"]').setValue('a@x.cn')
+    await wrapper.get('[data-testid="email-add-first"]').trigger('click')
+    expect(values()).toEqual(['', 'a@x.cn'])
+    await wrapper.findAll('[data-testid="email-add-after"]')[1].trigger('click')
+    await wrapper.findAll('[data-testid="email-input"]')[2].setValue('c@x.cn')
+    expect(values()).toEqual(['', 'a@x.cn', 'c@x.cn'])
+    await wrapper.findAll('[data-testid="email-remove"]')[0].trigger('click')
+    expect(values()).toEqual(['a@x.cn', 'c@x.cn'])
+  })
+})
+
+describe('the customer company and the kind of order', () => {
+  it.each([
+    ['', "the member's company", {}, ['company'], COMPANY.companyName],
+    ['1', 'an authorised company', { authorised: COMPANY }, ['authorised'], COMPANY.companyName],
+    ['1', 'no authorised company', {}, ['authorised'], ''],
+    ['2', 'a started authorisation', { initiated: COMPANY }, ['authorised', 'initiate'], COMPANY.companyName],
+    ['2', 'nothing at all', {}, ['authorised', 'initiate'], ''],
+  ])('open %j with %s', async (openValue, _case, arrange, lookups, companyName) => {
+    serve(arrange)
+    const { text } = await open({ open: openValue })
+    expect(calls.filter((c) => ['company', 'authorised', 'initiate'].includes(c))).toEqual(lookups)
+    expect(text('company-name')).toBe(companyName)
+  })
+
+  it('a pre-order goes to its own call, shows no contacts, offers no suggestions and leaves for the agreement upload with "2"', async () => {
+    serve({ authorised: COMPANY })
+    const { wrapper, upload, submit } = await open({ open: '2' })
+    expect(wrapper.find('[data-testid="exclusive-sales"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="email-add-first"]').trigger('click')
+    await wrapper.get('[data-testid="email-input"]').setValue('o')
+    await upload('instruction-upload', 'si.pdf')
+    await submit()
+    await flush()
+    expect(calls).not.toContain('emails')
+    expect(orders().map((o) => o.path)).toEqual(['pre-order'])
+    confirmDialog.tap('确定')
+    await new Promise((r) => setTimeout(r, 320))
+    expect(navigateTo).toHaveBeenCalledWith({ route: 'pages-register/register/protocol-upload', query: { client: 'client' } })
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+})

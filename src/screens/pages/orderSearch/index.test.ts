@@ -1,0 +1,158 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { confirmDialog } from '@/components/confirmDialog.testing'
+import { config } from '@/config'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen } from '@/navigation/testing'
+import { installPlatform, type PlatformKind } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { useMsgToastStore, useWxloginStore } from '@/stores'
+import MyOrders from './index.vue'
+
+vi.mock('@/navigation', async (original) => ({
+  ...(await original<typeof import('@/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+
+const BASE = 'https://api.example.com'
+const API = `${BASE}/app-api/trade/order`
+const server = setupServer()
+let sent: { path: string; body: unknown }[]
+let confirmReply: () => Response
+
+const ORDERS = [
+  {
+    id: 1,
+    no: 'BK-1',
+    status: '3',
+    createTime: 100,
+    referenceStatus: 2,
+    needCustomerConfirm: true,
+    containerPropertyStr: '2*40HQ',
+    rmbCostTotal: '29860.00',
+  },
+  { id: 2, no: 'BK-2', status: '4', createTime: 300, referenceStatus: 1, needCustomerConfirm: true },
+  { id: 3, no: 'BK-3', status: '6', createTime: 200, referenceStatus: 1, needCustomerConfirm: false },
+]
+
+function serve(orders: object[] = ORDERS) {
+  sent = []
+  confirmReply = () => HttpResponse.json({ code: 0, msg: '', data: true })
+  const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
+  const record =
+    (path: string) =>
+    async ({ request }: { request: Request }) => {
+      sent.push({ path, body: await request.json().catch(() => undefined) })
+    }
+  server.use(
+    http.get(`${BASE}/app-api/system/dict-data/type`, () => ok([{ value: '3', label: '已放舱' }])),
+    http.get(`${API}/customer-confirm-info`, () => ok({ orderCount: 2, hoursStr: '36小时后' })),
+    http.post(`${API}/page-my-order`, async (info) => (await record('page')(info), ok({ list: orders, total: orders.length }))),
+    http.post(`${API}/apply-reference-bill`, async (info) => (await record('bill')(info), ok(true))),
+    http.post(`${API}/customer-confirm-by-ids`, async (info) => (await record('confirm')(info), confirmReply())),
+  )
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  config.apiBaseUrl = BASE
+  vi.mocked(navigateTo).mockClear()
+})
+afterEach(() => {
+  server.resetHandlers()
+  document.body.innerHTML = ''
+})
+
+async function open(kind: PlatformKind = 'web') {
+  setActivePinia(createPinia())
+  installPlatform(createFakePlatform({ kind }))
+  const screen = mountScreen(MyOrders, { route: 'pages/orderSearch/index', attachTo: document.body })
+  await screen.open()
+  const { wrapper } = screen
+  const cards = () => wrapper.findAll('[data-testid="order-row"]')
+  const numbers = () => cards().map((c) => c.text().match(/BK-\d/)?.[0])
+  const modal = () => useMsgToastStore().customShowModal
+  const requests = (path: string) => sent.filter((s) => s.path === path)
+  return { ...screen, cards, numbers, modal, requests }
+}
+
+describe('my booking orders', () => {
+  it('lists newest first, asks twice on the first display, and shows the notice', async () => {
+    serve()
+    const { wrapper, numbers, requests, cards } = await open()
+    expect(numbers()).toEqual(['BK-2', 'BK-3', 'BK-1'])
+    expect(requests('page').map((r) => r.body)).toEqual([{ pageSize: 100 }, { pageSize: 100 }])
+    expect(wrapper.get('[data-testid="u-message"]').text()).toBe('您有2笔订单费用在36小时后将自动确认')
+    expect(cards()[2].text()).toContain('已放舱')
+    expect(cards()[2].text()).toContain('箱型箱量：2*40HQ')
+    expect(cards()[2].text()).toContain('￥29860.00')
+    expect(wrapper.get('[data-testid="bulk-confirm"]').text()).toBe('确认费用（0）')
+  })
+
+  it('bulk confirmation: nothing ticked is refused; a failure keeps the dialog and ticks; success reloads', async () => {
+    serve()
+    const { wrapper, cards, modal, requests } = await open()
+    await wrapper.get('[data-testid="bulk-confirm"]').trigger('click')
+    expect(modal().msgContent).toBe('请至少勾选一个订单')
+
+    await wrapper.get('[data-testid="select-all"]').trigger('click')
+    expect(wrapper.get('[data-testid="bulk-confirm"]').text()).toBe('确认费用（2）')
+    // the order without fees to confirm stays unticked
+    await cards()[1].get('[data-testid="order-tick"]').trigger('click')
+    expect(wrapper.get('[data-testid="bulk-confirm"]').text()).toBe('确认费用（2）')
+
+    confirmReply = () => HttpResponse.json({ code: 1008002001, msg: '确认失败', data: null })
+    await wrapper.get('[data-testid="bulk-confirm"]').trigger('click')
+    await flush()
+    expect(document.body.textContent).toContain('是否确认该订单费用无误')
+    confirmDialog.tap('确定')
+    await flush()
+    expect(requests('confirm').map((r) => r.body)).toEqual([{ ids: [2, 1] }])
+    expect(confirmDialog.shown()).toBe(true)
+    expect(wrapper.get('[data-testid="bulk-confirm"]').text()).toBe('确认费用（2）')
+
+    confirmReply = () => HttpResponse.json({ code: 0, msg: '', data: true })
+    const pagesBefore = requests('page').length
+    confirmDialog.tap('确定')
+    await flush()
+    expect(modal().msgContent).toBe('操作成功')
+    expect(confirmDialog.shown()).toBe(false)
+    expect(requests('page').length).toBe(pagesBefore + 1)
+    expect(wrapper.get('[data-testid="bulk-confirm"]').text()).toBe('确认费用（0）')
+  })
+
+  it('applies for the bill of lading only where it is open, and opens the fees of an order', async () => {
+    serve()
+    const { cards, modal, requests } = await open()
+    const [second, , first] = cards()
+    expect(second.get('[data-testid="apply-bill"]').attributes('disabled')).toBeDefined()
+    await first.get('[data-testid="apply-bill"]').trigger('click')
+    await flush()
+    expect(document.body.textContent).toContain('是否申领提单？')
+    confirmDialog.tap('确定')
+    await flush()
+    expect(confirmDialog.shown()).toBe(false)
+    expect(requests('bill').map((r) => r.body)).toEqual([{ id: 1, orderId: 1, applyType: 'customer_self' }])
+    expect(modal().msgContent).toBe('操作成功')
+
+    await first.get('[data-testid="open-fees"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ route: 'pages/orderSearch/confirmFee', query: { id: 1 } })
+  })
+
+  it('without orders shows the empty text and no footer', async () => {
+    serve([])
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-testid="orders-empty"]').text()).toBe('暂无内容，快去首页下单吧！')
+    expect(wrapper.find('[data-testid="bulk-confirm"]').exists()).toBe(false)
+  })
+
+  it('in the mini program without a session the login prompt opens instead of the list', async () => {
+    serve()
+    const { requests } = await open('mp-weixin')
+    expect(requests('page')).toEqual([])
+    expect(useWxloginStore().customShowModal.visible).toBe(true)
+  })
+})
