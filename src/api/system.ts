@@ -71,3 +71,21 @@ export function smsLoginRegister(data: { mobile: string; code: string }) {
 export function passwordLogin(data: { username: string; password: string; userType: 1 }) {
   return callService<Partial<LoginProfile> | null>({ url: '/app-api/system/auth/login', method: 'POST', data })
 }
+
+// --- daily query allowances ---
+
+/** The kinds of query the service counts per day. */
+export type QueryKind = 'PRICE' | 'TRACKING' | 'PERIOD' | 'SUBSCRIBE_ROUTE'
+
+/** Queries of that kind left today; -1 when unlimited. */
+export function getRemainQueryTimes(queryType: QueryKind) {
+  return callService<number | null>({ url: '/app-api/system/user-query-settings/getRemainQueryTimes', data: { queryType } })
+}
+
+/** Uses one query of that kind; the kind travels in the address, the body is empty. */
+export function useRemainQueryTimes(queryType: QueryKind) {
+  return callService<unknown>({
+    url: `/app-api/system/user-query-settings/useRemainQueryTimes?queryType=${encodeURIComponent(queryType)}`,
+    method: 'PUT',
+  })
+}

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test'
+import { expect, signIn, test, type Demo } from './fixtures'
+
+const home = (page: Page) => page.locator('.page-host:visible [data-testid="home"]')
+
+async function pickPort(page: Page, field: string, typed: string, label: string): Promise<void> {
+  await home(page).getByTestId(field).click()
+  const sheet = page.getByTestId('port-select')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('input').fill(typed)
+  await sheet.locator('.port-row', { hasText: new RegExp(`^\\s*${label.replace(/[()]/g, '\\$&')}\\s*$`) }).click()
+  await expect(sheet).toBeHidden()
+  await expect(home(page).getByTestId(field)).toHaveText(label)
+}
+
+async function setRemaining(demo: Demo, mobile: string, queryType: string, remain: number): Promise<void> {
+  const res = await fetch(`${demo.url}/__demo/query-times`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, queryType, remain }),
+  })
+  expect(res.ok).toBe(true)
+}
+
+/** A day from today as the page's clock and time zone see it. */
+function pageDay(page: Page, daysAhead = 0): Promise<{ year: number; month: number; day: number; text: string }> {
+  return page.evaluate((ahead) => {
+    const date = new Date()
+    date.setDate(date.getDate() + ahead)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const [year, month, day] = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    return { year, month, day, text: `${year}-${pad(month)}-${pad(day)}` }
+  }, daysAhead)
+}
+
+test('a schedule search from the home tab lists the sailings and says what the first query cost', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000004')
+  await page.goto('/')
+  await home(page).getByText('船期查询', { exact: true }).click()
+  await pickPort(page, 'schedule-from', '上海', '上海(SHANGHAI)')
+  await pickPort(page, 'schedule-to', '洛杉矶', '洛杉矶(LOS ANGELES)')
+  await expect(home(page).getByTestId('schedule-weeks')).toHaveText('请选择周期')
+  await home(page).getByTestId('search-btn').click()
+
+  await expect(page).toHaveURL(/\/pages\/index\/shipList\?/)
+  const query = Object.fromEntries(new URL(page.url()).searchParams)
+  expect(query).toEqual({ polCode: 'CNSHA', podCode: 'USLAX', weeksOut: '4', etd: (await pageDay(page)).text })
+  const modal = page.getByTestId('msg-modal')
+  await expect(modal).toContainText('本次查询消耗5海贝!')
+  await modal.getByRole('button', { name: '确定' }).click()
+  const rows = page.locator('.page-host:visible [data-testid="ship-row"]')
+  await expect(rows.first()).toBeVisible()
+  await expect(rows.first()).toContainText('挂靠码头：')
+
+  // a filter asks again, uncharged
+  await page.locator('.page-host:visible [data-testid="ship-transit"]').getByTestId('picker-text').click()
+  const sheet = page.locator('[data-testid="picker-sheet"]:visible')
+  await sheet.locator('.van-picker-column__item', { hasText: /^直航$/ }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.page-host:visible [data-testid="ship-transit"]')).toHaveText('直航')
+  await expect.poll(async () => (await demo.requests('/app-api/trade/freightower/schedule-page')).length).toBe(2)
+  const bodies = (await demo.requests('/app-api/trade/freightower/schedule-page')).map((r) => r.body as Record<string, unknown>)
+  expect(bodies.map((b) => [b.autoDeduction, b.isTransit, b.carriercd])).toEqual([
+    [true, undefined, ''],
+    [false, 0, ''],
+  ])
+  await expect(modal).toBeHidden()
+  expect(await demo.requests('/app-api/system/user-query-settings/useRemainQueryTimes')).toEqual([
+    expect.objectContaining({ method: 'PUT', query: { queryType: 'PERIOD' } }),
+  ])
+  const history = await page.evaluate(() => JSON.parse(localStorage.getItem('searchShipHistory') ?? 'null'))
+  expect(history).toEqual([expect.objectContaining({ b1: '上海(SHANGHAI)', polCode: 'CNSHA', podCode: 'USLAX' })])
+})
+
+test('a bill-of-lading query offers "查看", which opens the tracking tab', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000004')
+  await page.goto('/')
+  await home(page).getByText('货物查询', { exact: true }).click()
+  await home(page).getByTestId('bill-no').fill('MAEU240501234')
+  await home(page).getByTestId('search-btn').click()
+
+  const dialog = page.getByTestId('confirm-dialog').filter({ hasText: '查询订阅成功' })
+  await expect(dialog).toContainText('您的订阅已成功，请在订阅详情中查看')
+  await dialog.getByRole('button', { name: '查看' }).click()
+  await expect(page).toHaveURL(/\/pages\/tabbarPage\/productTrack$/)
+  const [trace] = await demo.requests('/app-api/trade/order/getOrderTraceDetail')
+  expect(trace.query).toMatchObject({ billNo: 'MAEU240501234' })
+})
+
+test('a regular member with no freight queries left is refused and led to the company details', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000001')
+  await setRemaining(demo, '13800000001', 'PRICE', 0)
+  await page.goto('/')
+  await expect(home(page).getByTestId('count-line')).toHaveText('今日剩余0次')
+  await home(page).getByTestId('search-btn').click()
+
+  const dialog = page.getByTestId('confirm-dialog').filter({ hasText: '查询失败' })
+  await expect(dialog).toContainText('今日查询次数已用完，请申请认证企业或联系客服签约')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/pages-register\/register\/authentication$/)
+  expect(await demo.requests('/app-api/product/search-records/create')).toEqual([])
+})
+
+test('上海 to 洛杉矶 on a chosen date in 40GP opens the product list with the search in its address', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000004')
+  await page.goto('/')
+  await pickPort(page, 'freight-from', '上海', '上海(SHANGHAI)')
+  await pickPort(page, 'freight-to', '洛杉矶', '洛杉矶(LOS ANGELES)')
+
+  const today = await pageDay(page)
+  const when = await pageDay(page, 3)
+  await home(page).getByTestId('freight-date').click()
+  const calendar = page.locator('.van-calendar:visible')
+  // the calendar starts at this month
+  const month = calendar.locator('.van-calendar__month').nth(when.year * 12 + when.month - (today.year * 12 + today.month))
+  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${when.day}$`) }).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
+  await expect(home(page).getByTestId('freight-date')).toHaveText(when.text)
+
+  await home(page).getByTestId('freight-container').click()
+  const wheel = page.locator('.van-popup:visible [data-testid="home-wheel"]')
+  await wheel.locator('.van-picker-column__item', { hasText: /^40GP$/ }).click()
+  await wheel.getByRole('button', { name: '确认' }).click()
+  await expect(home(page).getByTestId('freight-container')).toHaveText('40GP')
+
+  await home(page).getByTestId('search-btn').click()
+  await expect(page).toHaveURL(/\/pages\/index\/orderList\?/)
+  const url = new URL(page.url())
+  // in this order, port codes in the *En keys and English names in the *Code keys
+  const expected = {
+    departurePortZh: '上海',
+    departurePortEn: 'CNSHA',
+    destinationPortZh: '洛杉矶',
+    destinationPortEn: 'USLAX',
+    containerType: '2',
+    departureDate: when.text,
+    a1: '上海(SHANGHAI)',
+    a2: '洛杉矶(LOS ANGELES)',
+    a3: '',
+    destinationCountryCode: 'US',
+    departureCountryCode: 'CN',
+    departurePortCode: 'SHANGHAI',
+    destinationPortCode: 'LOS ANGELES',
+  }
+  expect([...url.searchParams.entries()]).toEqual(Object.entries(expected))
+  const [record] = await demo.requests('/app-api/product/search-records/create')
+  expect((record.body as { searchParamVO: Record<string, unknown> }).searchParamVO).toMatchObject({
+    departurePortZh: '上海',
+    destinationPortEn: 'USLAX',
+    containerType: '2',
+    departureDate: when.text,
+  })
+  await expect
+    .poll(async () => (await demo.requests('/app-api/system/user-query-settings/useRemainQueryTimes')).map((r) => r.query))
+    .toEqual([{ queryType: 'PRICE' }])
+})

@@ -1,0 +1,206 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import type { VueWrapper } from '@vue/test-utils'
+import PortSelect from '@/components/portSelect.vue'
+import { config } from '@/config'
+import { GlobalData } from '@/globalData'
+import { navigateTo, switchTab } from '@/navigation'
+import { flush, mountScreen } from '@/navigation/testing'
+import { installPlatform, type PlatformKind } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { useMsgToastStore } from '@/stores/msgToast'
+import { useMemberStore } from '@/stores/member'
+import { useWxloginStore } from '@/stores/wxlogin'
+import Home from './index.vue'
+import { AUTHENTICATION_ROUTE, ORDER_LIST_ROUTE, PROTOCOL_UPLOAD_ROUTE, TRACKING_TAB_ROUTE } from './index.logic'
+
+vi.mock('@/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
+
+const BASE = 'https://api.example.com'
+const server = setupServer()
+const seen: string[] = []
+let remain: unknown = 5
+
+const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
+
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' })
+  server.events.on('request:start', ({ request }) => void seen.push(`${request.method} ${new URL(request.url).pathname}`))
+})
+afterAll(() => server.close())
+
+let mounted: VueWrapper | undefined
+
+beforeEach(() => {
+  config.apiBaseUrl = BASE
+  remain = 5
+  seen.length = 0
+  server.use(
+    http.get(`${BASE}/app-api/system/dict-data/type`, ({ request }) => {
+      const type = new URL(request.url).searchParams.get('type')
+      if (type === 'select_container_type')
+        return envelope([
+          { value: '1', label: '20GP' },
+          { value: '2', label: '40GP' },
+        ])
+      return envelope([])
+    }),
+    http.get(`${BASE}/app-api/base/shipping-company/get-like`, () => envelope([])),
+    http.get(`${BASE}/app-api/trade/order/customer-confirm-info`, () => envelope(null)),
+    http.get(`${BASE}/app-api/system/user-query-settings/getRemainQueryTimes`, () => envelope(remain)),
+  )
+})
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  server.resetHandlers()
+  vi.mocked(navigateTo).mockClear()
+  vi.mocked(switchTab).mockClear()
+  delete GlobalData.tabIndex
+  delete GlobalData.tab
+  document.body.innerHTML = ''
+})
+
+let platform: FakePlatform
+
+async function openHome(kind: PlatformKind, member: { profile?: boolean; membership?: number } = {}) {
+  platform = createFakePlatform({ kind })
+  installPlatform(platform)
+  setActivePinia(createPinia())
+  const store = useMemberStore()
+  if (member.profile) store.setProfile({ accessToken: 'token' } as never)
+  if (member.membership !== undefined) store.setUserInfo({ id: 1, membership: member.membership } as never)
+  const screen = mountScreen(Home, { route: 'pages/index/index', attachTo: document.body })
+  mounted = screen.wrapper
+  await screen.open()
+  return screen
+}
+
+async function tapText(text: string): Promise<void> {
+  const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+  if (!button) throw new Error(`no button ${text}`)
+  button.click()
+  await flush()
+}
+
+const dialogText = () => [...document.body.querySelectorAll('[data-testid="confirm-dialog"]')].map((d) => d.textContent).join('|')
+
+describe('the search button', () => {
+  it.each([
+    // platform, session, membership, count left: what happens
+    ['mp-weixin', false, undefined, 5, 'prompt'],
+    ['mp-weixin', true, 1, 5, 'query'],
+    ['app', false, 1, 5, 'query'],
+    ['web', true, 4, -1, 'query'],
+    ['web', true, 1, 0, AUTHENTICATION_ROUTE],
+    ['web', true, 2, 0, PROTOCOL_UPLOAD_ROUTE],
+    ['web', true, 4, 0, PROTOCOL_UPLOAD_ROUTE],
+  ] as const)('%s, session %j, membership %j, %j left: %s', async (kind, profile, membership, count, outcome) => {
+    remain = count
+    server.use(http.get(`${BASE}/app-api/trade/order/getOrderTraceDetail`, () => envelope({})))
+    const { wrapper } = await openHome(kind, { profile, membership })
+    await wrapper.findAll('.com-tab-cell')[1].trigger('click')
+    await flush()
+    await wrapper.find('[data-testid="bill-no"]').setValue('MAEU240501234')
+    await wrapper.find('[data-testid="search-btn"]').trigger('click')
+    await flush()
+
+    const traced = seen.includes('GET /app-api/trade/order/getOrderTraceDetail')
+    expect(useWxloginStore().customShowModal.visible).toBe(outcome === 'prompt')
+    expect(traced).toBe(outcome === 'query')
+    if (outcome === 'query') expect(dialogText()).toContain('查询订阅成功')
+    if (outcome.startsWith('pages-register')) {
+      expect(dialogText()).toContain(membership === 4 ? '今日查询次数已用完' : '今日查询次数已用完，请申请认证企业或联系客服签约')
+      await tapText('确定')
+      expect(navigateTo).toHaveBeenCalledWith(outcome)
+    }
+    expect(wrapper.find('[data-testid="count-line"]').exists()).toBe(membership !== undefined && count !== -1)
+  })
+})
+
+describe('searches', () => {
+  it('opens the product list 200 ms after the search is recorded, even when counting the query fails', async () => {
+    server.use(
+      http.post(`${BASE}/app-api/product/search-records/create`, () => envelope(1)),
+      http.put(`${BASE}/app-api/system/user-query-settings/useRemainQueryTimes`, () => envelope(null, 1002030001, '今日查询次数已用完')),
+    )
+    const { wrapper } = await openHome('web', { profile: true, membership: 4 })
+    const sheet = wrapper.findComponent(PortSelect)
+    await wrapper.find('[data-testid="freight-from"]').trigger('click')
+    sheet.vm.$emit('change', { id: 1, portNameZh: '上海', portNameEn: 'SHANGHAI', portCode: 'CNSHA', countryCode: 'CN' })
+    await wrapper.find('[data-testid="freight-to"]').trigger('click')
+    sheet.vm.$emit('change', { id: 2, portNameZh: '洛杉矶', portNameEn: 'LOS ANGELES', portCode: 'USLAX', countryCode: 'US' })
+    await wrapper.find('[data-testid="freight-container"]').trigger('click')
+    wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [1] })
+    await flush()
+    expect(wrapper.find('[data-testid="freight-container"]').text()).toBe('40GP')
+
+    // two quick taps make one search
+    await wrapper.find('[data-testid="search-btn"]').trigger('click')
+    await wrapper.find('[data-testid="search-btn"]').trigger('click')
+    await flush()
+    expect(seen.filter((s) => s.endsWith('search-records/create'))).toHaveLength(1)
+    expect(navigateTo).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1), { timeout: 1000 })
+    expect(seen).toContain('PUT /app-api/system/user-query-settings/useRemainQueryTimes')
+    expect(navigateTo).toHaveBeenCalledWith({
+      route: ORDER_LIST_ROUTE,
+      query: expect.objectContaining({ departurePortEn: 'CNSHA', destinationPortCode: 'LOS ANGELES', containerType: '2', a3: '' }),
+    })
+  })
+
+  it('a bill the service put on the tracking list leads there from this and later result dialogs', async () => {
+    const msg = '暂未查询到该提单的动态，已为您加入订阅列表，有动态时将通知您'
+    server.use(http.get(`${BASE}/app-api/trade/order/getOrderTraceDetail`, () => envelope(null, 1009010132, msg)))
+    const { wrapper } = await openHome('web', { profile: true, membership: 4 })
+    await wrapper.findAll('.com-tab-cell')[1].trigger('click')
+    await flush()
+    await wrapper.find('[data-testid="search-btn"]').trigger('click')
+    await flush()
+    expect(dialogText()).toContain('请输入提单号')
+    await tapText('确定')
+    expect(switchTab).not.toHaveBeenCalled()
+
+    await wrapper.find('[data-testid="bill-no"]').setValue('UNKNOWN1')
+    await wrapper.find('[data-testid="search-btn"]').trigger('click')
+    await flush()
+    expect(dialogText()).toContain(msg)
+    await tapText('确定')
+    expect(GlobalData.tabIndex).toBe(2)
+    expect(switchTab).toHaveBeenCalledWith(TRACKING_TAB_ROUTE)
+
+    // the code stays until another failure replaces it
+    await wrapper.find('[data-testid="bill-no"]').setValue('')
+    await wrapper.find('[data-testid="search-btn"]').trigger('click')
+    await flush()
+    await tapText('确定')
+    expect(switchTab).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the customer-service button', () => {
+  it.each([
+    ['web', false, true],
+    ['mp-weixin', true, false],
+    ['app', true, false],
+  ] as const)('on %s: chat opened %j, dialog still open %j', async (kind, chat, stays) => {
+    config.customerServiceUrl = 'https://work.weixin.qq.com/kfid/demo'
+    config.customerServiceCorpId = 'corp-1'
+    const { wrapper } = await openHome(kind, { profile: true, membership: 4 })
+    await wrapper.find('[data-testid="service-btn"]').trigger('click')
+    await flush()
+    expect(dialogText()).toContain('是否跳转微信联系在线客服')
+    await tapText('确定')
+    expect(platform.fake.customerService).toEqual(chat ? [{ url: 'https://work.weixin.qq.com/kfid/demo', corpId: 'corp-1' }] : [])
+    expect(useMsgToastStore().customShowModal.msgContent).toBe(stays ? '请在小程序或者APP中联系客服' : '请求结果')
+    const visible = [...document.body.querySelectorAll<HTMLElement>('.confirm-dialog')].some((d) => d.style.display !== 'none')
+    expect(visible).toBe(stays)
+  })
+})

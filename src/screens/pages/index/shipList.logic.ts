@@ -1,0 +1,152 @@
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import { getShippingCompanies } from '@/api/base'
+import { getSchedulePage } from '@/api/trade'
+import { createNewestGate } from '@/components/emailSelect.logic'
+import { t } from '@/texts'
+import type { CarrierRecord } from '@/types/base'
+import type { ScheduleDeduction, ScheduleRow } from '@/types/schedule'
+import { formatDate } from '@/utils/format'
+
+/** At most this many sailings, all on one page. */
+export const SCHEDULE_PAGE = { pageSize: 999, pageNo: 1 } as const
+
+export interface ScheduleQuery {
+  polCode?: string
+  podCode?: string
+  weeksOut?: string
+  /** Departure date, "yyyy-MM-dd". */
+  etd?: string
+  /** Chosen carrier codes; none for all. Applied on the phone. */
+  carriercd?: (string | number | null | undefined)[]
+  /** None for both, 0 direct, 1 transhipment. */
+  isTransit?: number
+  [field: string]: unknown
+}
+
+export interface ScheduleOption {
+  label: string
+  value: string | number | undefined
+}
+
+export interface ShipRow extends ScheduleRow {
+  departureDay: string
+  arrivalDay: string
+  /** "3天"; empty when a date is missing. */
+  transitDays: string
+}
+
+const DAY_MS = 24 * 3600 * 1000
+
+/** The route query as the list's query state, carrier and transit cleared. */
+export function queryFrom(route: Record<string, string>): ScheduleQuery {
+  return { ...route, carriercd: undefined, isTransit: undefined }
+}
+
+/** The request body: the filter of carriers stays on the phone, so the service always gets all of them. */
+export function scheduleRequest(query: ScheduleQuery, autoDeduction: boolean): Record<string, unknown> {
+  return { ...query, ...SCHEDULE_PAGE, autoDeduction, carriercd: '' }
+}
+
+/** What a charged query says it consumed. */
+export function deductionMessage(vo: ScheduleDeduction): string {
+  const amount = Number(vo.deductionAmount)
+  if (Number(vo.deductionType) === 2 && Number.isFinite(amount) && amount !== 0) return `本次查询消耗${vo.deductionAmount}海贝!`
+  return '本次查询消耗一张抵用券!'
+}
+
+function dayOf(text: string | undefined): string {
+  return formatDate(text, 'subscribeTime', '-')
+}
+
+/** Whole days between departure and arrival, half a day rounding up. */
+export function transitDays(etd: string | undefined, eta: string | undefined): string {
+  const from = etd ? dayjs(etd) : undefined
+  const to = eta ? dayjs(eta) : undefined
+  if (!from?.isValid() || !to?.isValid()) return ''
+  return `${Math.round((to.valueOf() - from.valueOf()) / DAY_MS)}${t('day')}`
+}
+
+/** The reply's sailings for display, only the chosen carriers' when some are chosen. */
+export function shipRows(list: unknown, carriers: ScheduleQuery['carriercd']): ShipRow[] {
+  const rows = Array.isArray(list) ? (list.filter((row) => row && typeof row === 'object') as ScheduleRow[]) : []
+  const chosen = carriers?.filter((code) => code !== undefined && code !== null && code !== '').map(String) ?? []
+  return rows
+    .filter((row) => chosen.length === 0 || chosen.includes(String(row.carriercd)))
+    .map((row) => ({
+      ...row,
+      departureDay: dayOf(row.etd),
+      arrivalDay: dayOf(row.eta),
+      transitDays: transitDays(row.etd, row.eta),
+    }))
+}
+
+/** "全部船司", then the carriers that sail in these rows, in the order of the carrier reply. */
+export function carrierOptionsFor(rows: ScheduleRow[], carriers: unknown): ScheduleOption[] {
+  const codes = new Set(rows.map((row) => String(row.carriercd)))
+  const list = Array.isArray(carriers) ? (carriers as CarrierRecord[]) : []
+  return [
+    { label: t('all_ship'), value: undefined },
+    ...list.filter((c) => c && codes.has(String(c.enAbbreviation))).map((c) => ({ label: c.cnFullName, value: c.enAbbreviation })),
+  ]
+}
+
+export function transitOptions(): ScheduleOption[] {
+  return [
+    { label: `${t('direct_route')}/${t('transfer')}`, value: undefined },
+    { label: t('direct_route'), value: 0 },
+    { label: t('transfer'), value: 1 },
+  ]
+}
+
+/** The cut-off shown as a date, or `empty` when there is none. */
+export function cutoffDay(text: string | undefined, empty: string): string {
+  return formatDate(text, 'ymd', '-') || empty
+}
+
+export function createScheduleList(options: { announce: (text: string) => void }) {
+  const state = reactive({
+    query: {} as ScheduleQuery,
+    /** The query as the route gave it: the date highlight and the weeks default. */
+    snapshot: {} as ScheduleQuery,
+    rows: [] as ShipRow[],
+    carriers: [] as ScheduleOption[],
+  })
+  const replies = createNewestGate()
+  let firstFetch = true
+
+  async function fetch(): Promise<void> {
+    const charged = firstFetch
+    firstFetch = false
+    const isNewest = replies.issue()
+    let data
+    try {
+      ;({ data } = await getSchedulePage(scheduleRequest(state.query, charged)))
+    } catch {
+      return
+    }
+    // What was charged is said even when a newer query has been sent meanwhile.
+    if (data?.autoDeductionVO) options.announce(deductionMessage(data.autoDeductionVO))
+    const rows = shipRows(data?.list, state.query.carriercd)
+    if (isNewest()) state.rows = rows
+    if (charged) await loadCarriers(Array.isArray(data?.list) ? data.list : [])
+  }
+
+  async function loadCarriers(rows: ScheduleRow[]): Promise<void> {
+    try {
+      const { data } = await getShippingCompanies()
+      state.carriers = carrierOptionsFor(rows, data)
+    } catch {
+      // the service client has spoken; no carrier choice this visit
+    }
+  }
+
+  function load(route: Record<string, string>): Promise<void> {
+    state.query = queryFrom(route)
+    state.snapshot = { ...state.query }
+    firstFetch = true
+    return fetch()
+  }
+
+  return { state, load, fetch }
+}

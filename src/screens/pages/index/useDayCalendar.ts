@@ -1,0 +1,28 @@
+import { computed, ref } from 'vue'
+import dayjs from 'dayjs'
+import { formatDate } from '@/utils/format'
+import { calendarStart } from './orderList.logic'
+
+const startOfToday = () => dayjs().startOf('day').toDate()
+
+/**
+ * A departure-date calendar from today on, bound to a "yyyy-MM-dd" text. Today is taken anew on
+ * every opening, as a screen may stay open past midnight.
+ */
+export function useDayCalendar(date: () => string | undefined, pick: (text: string) => void) {
+  const open = ref(false)
+  const minDate = ref(startOfToday())
+  const defaultDate = computed(() => calendarStart(date() ?? '', minDate.value))
+
+  function show(): void {
+    minDate.value = startOfToday()
+    open.value = true
+  }
+
+  function confirm(chosen: Date): void {
+    open.value = false
+    pick(formatDate(chosen, 'ymd', '-'))
+  }
+
+  return { open, minDate, defaultDate, show, confirm }
+}
