@@ -3,6 +3,19 @@ import { nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, s
 import { buildUrl, parseUrl } from './query'
 import type { PageInstance } from './stack'
 
+// The stack's own behaviour is under test, not the screens: none is loaded.
+vi.mock('./pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./pages')>()
+  const load = () => Promise.resolve({ default: {} })
+  return {
+    ...real,
+    findPage: (route: string) => {
+      const def = real.findPage(route)
+      return def && { ...def, load }
+    },
+  }
+})
+
 const log: string[] = []
 
 // Stands in for PageHost: records the lifecycle calls of every screen the stack creates.
