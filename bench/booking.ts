@@ -1,5 +1,6 @@
 // The product list under load: 100 offers, 4x CPU throttling. Prints figures; asserts nothing.
 import type { Browser, Page } from '@playwright/test'
+import { productListPath } from '../e2e/routes'
 import { median, newPhonePage } from './harness'
 
 const OFFERS = 100
@@ -7,22 +8,7 @@ const ROW = '.page-host[data-route="pages/index/orderList"] [data-testid="produc
 const LOADING = '.page-host[data-route="pages/index/orderList"] [data-testid="loading-row"]'
 const CYCLES = 10
 
-const listQuery = {
-  departurePortZh: '上海',
-  departurePortEn: 'CNSHA',
-  destinationPortZh: '洛杉矶',
-  destinationPortEn: 'USLAX',
-  containerType: '2',
-  departureDate: new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10),
-  a1: '上海(SHANGHAI)',
-  a2: '洛杉矶(LOS ANGELES)',
-  a3: '',
-  destinationCountryCode: 'US',
-  departureCountryCode: 'CN',
-  departurePortCode: 'SHANGHAI',
-  destinationPortCode: 'LOS ANGELES',
-}
-const listPath = '/pages/index/orderList?' + new URLSearchParams(listQuery).toString()
+const listPath = productListPath()
 
 interface Recorded {
   path: string

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn, test, type Demo } from './fixtures'
+import { productListQuery } from './routes'
 
 const home = (page: Page) => page.locator('.page-host:visible [data-testid="home"]')
 
@@ -126,22 +127,7 @@ test('上海 to 洛杉矶 on a chosen date in 40GP opens the product list with t
   await home(page).getByTestId('search-btn').click()
   await expect(page).toHaveURL(/\/pages\/index\/orderList\?/)
   const url = new URL(page.url())
-  // in this order, port codes in the *En keys and English names in the *Code keys
-  const expected = {
-    departurePortZh: '上海',
-    departurePortEn: 'CNSHA',
-    destinationPortZh: '洛杉矶',
-    destinationPortEn: 'USLAX',
-    containerType: '2',
-    departureDate: when.text,
-    a1: '上海(SHANGHAI)',
-    a2: '洛杉矶(LOS ANGELES)',
-    a3: '',
-    destinationCountryCode: 'US',
-    departureCountryCode: 'CN',
-    departurePortCode: 'SHANGHAI',
-    destinationPortCode: 'LOS ANGELES',
-  }
+  const expected = productListQuery(when.text)
   expect([...url.searchParams.entries()]).toEqual(Object.entries(expected))
   const [record] = await demo.requests('/app-api/product/search-records/create')
   expect((record.body as { searchParamVO: Record<string, unknown> }).searchParamVO).toMatchObject({
@@ -153,4 +139,40 @@ test('上海 to 洛杉矶 on a chosen date in 40GP opens the product list with t
   await expect
     .poll(async () => (await demo.requests('/app-api/system/user-query-settings/useRemainQueryTimes')).map((r) => r.query))
     .toEqual([{ queryType: 'PRICE' }])
+})
+
+test('the customer-service button sits in sight on a small phone, opens its dialog on a tap and not after a drag', async ({ page, demo }) => {
+  // a smaller phone than the start position (350, 750) was laid out for; the tab bar takes the bottom 50 px
+  await page.setViewportSize({ width: 360, height: 640 })
+  await signIn(page, demo, '13800000004')
+  await page.goto('/')
+  const button = home(page).getByTestId('service-btn')
+  await expect(button).toBeVisible()
+  const box = (await button.boundingBox())!
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(360)
+  expect(box.y).toBeGreaterThanOrEqual(0)
+  expect(box.y + box.height).toBeLessThanOrEqual(640 - 50)
+
+  // the click lands on the button itself, not on what covers it or on the holder
+  await button.click()
+  const dialog = page.getByTestId('confirm-dialog').filter({ hasText: '是否联系客服' })
+  await expect(dialog).toContainText('是否跳转微信联系在线客服')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const modal = page.getByTestId('msg-modal')
+  await expect(modal).toContainText('请在小程序或者APP中联系客服')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(modal).toBeHidden()
+  // on the web the dialog stays for another answer
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await page.mouse.move(centre.x, centre.y)
+  await page.mouse.down()
+  await page.mouse.move(centre.x - 80, centre.y - 120, { steps: 6 })
+  await page.mouse.up()
+  await expect.poll(async () => (await button.boundingBox())?.x).toBeCloseTo(box.x - 80, 0)
+  expect((await button.boundingBox())?.y).toBeCloseTo(box.y - 120, 0)
+  await expect(dialog).toBeHidden()
 })

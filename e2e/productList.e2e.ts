@@ -1,40 +1,17 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
+import { productListPath } from './routes'
 
 const list = (page: Page) => page.locator('.page-host[data-route="pages/index/orderList"]')
 const details = (page: Page) => page.locator('.page-host[data-route="pages/index/orderDetails"]')
 const rows = (page: Page) => list(page).getByTestId('product-row')
-
-function shanghaiToday(): string {
-  return new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
-}
-
-/** The query the home search sends: port codes in the *En fields, English names in the *Code fields. */
-function listUrl(date = shanghaiToday()): string {
-  const query = {
-    departurePortZh: '上海',
-    departurePortEn: 'CNSHA',
-    destinationPortZh: '洛杉矶',
-    destinationPortEn: 'USLAX',
-    containerType: '2',
-    departureDate: date,
-    a1: '上海(SHANGHAI)',
-    a2: '洛杉矶(LOS ANGELES)',
-    a3: '',
-    destinationCountryCode: 'US',
-    departureCountryCode: 'CN',
-    departurePortCode: 'SHANGHAI',
-    destinationPortCode: 'LOS ANGELES',
-  }
-  return '/pages/index/orderList?' + new URLSearchParams(query).toString()
-}
 
 const prices = async (page: Page) =>
   (await list(page).getByTestId('row-price').allTextContents()).map((text) => Number(text.replace(/[^\d.]/g, '')))
 
 test('the live search refreshes the list, ends with its message, and the list sorts, filters and opens an offer', async ({ page, demo }) => {
   await signIn(page, demo)
-  await page.goto(listUrl())
+  await page.goto(productListPath())
   await expect(list(page).locator('.page-title-text')).toHaveText('上海 --- 洛杉矶')
   await expect(list(page).getByTestId('loading-row')).toContainText('正在查询中...')
   await expect(rows(page).first()).toBeVisible()
@@ -84,7 +61,7 @@ test('the live search refreshes the list, ends with its message, and the list so
 
 test('no request is sent after leaving the list while the search runs', async ({ page, demo }) => {
   await signIn(page, demo)
-  await page.goto(listUrl())
+  await page.goto(productListPath())
   await expect(rows(page).first()).toBeVisible()
   await expect(list(page).getByTestId('loading-row')).toBeVisible()
   await expect.poll(async () => (await demo.requests('/app-api/product/info/getSpotProgress')).length).toBeGreaterThan(0)
@@ -101,7 +78,7 @@ test('no request is sent after leaving the list while the search runs', async ({
 
 test('leaving for an offer during the search and coming back shows no loading row', async ({ page, demo }) => {
   await signIn(page, demo)
-  await page.goto(listUrl())
+  await page.goto(productListPath())
   await expect(list(page).getByTestId('loading-row')).toBeVisible()
   await rows(page).first().click()
   await expect(details(page).getByTestId('totals')).toBeVisible()
@@ -112,7 +89,7 @@ test('leaving for an offer during the search and coming back shows no loading ro
 
 test('a regular member is refused booking and led to the agreement upload', async ({ page, demo }) => {
   await signIn(page, demo, '13800000001')
-  await page.goto(listUrl())
+  await page.goto(productListPath())
   await rows(page).first().click()
   await expect(details(page).getByTestId('totals')).toContainText('USD')
   await details(page).getByTestId('book').click()
@@ -125,7 +102,7 @@ test('a regular member is refused booking and led to the agreement upload', asyn
 
 test('a certified member books a pre-order when the switch allows it', async ({ page, demo }) => {
   await signIn(page, demo, '13800000002')
-  await page.goto(listUrl())
+  await page.goto(productListPath())
   await rows(page).first().click()
   await expect(details(page).getByTestId('totals')).toContainText('USD')
   await details(page).locator('.van-stepper__plus').first().click()

@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { delay, http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
 import { installPlatform } from '@/platform'
 import type { PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
@@ -10,29 +8,25 @@ import type { FakePlatform } from '@/platform/fake'
 import { redirectTo } from '@/navigation'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
+import { BASE, useServiceMock } from '@/testing/service'
 import { launch, refreshMemberRecord } from './launch'
 
 vi.mock('@/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
 
-const BASE = 'https://api.example.com'
 const PROFILE = `${BASE}/app-api/system/user/profile/get`
 const IP = `${BASE}/app-api/system/behavior/ip`
-const server = setupServer()
+const server = useServiceMock()
 const calls: string[] = []
 let platform: FakePlatform
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
-  server.resetHandlers()
   calls.length = 0
   vi.mocked(redirectTo).mockClear()
 })
-afterAll(() => server.close())
 
 const PREVIOUS = { id: 1, nickname: 'old' }
 
 function start(kind: PlatformKind, token?: string, wxSession = true) {
-  config.apiBaseUrl = BASE
   platform = createFakePlatform({ kind, answers: { wxSession } })
   installPlatform(platform)
   if (token) platform.storage.set('user_token', token)

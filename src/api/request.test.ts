@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { delay, http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
 import { installPlatform } from '@/platform'
 import type { PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
@@ -12,25 +10,21 @@ import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useRequestStore } from '@/stores/request'
 import { useWxloginStore } from '@/stores/wxlogin'
+import { BASE, useServiceMock } from '@/testing/service'
 import { callService, completeRequest, REQUEST_TIMEOUT, uploadFile } from './request'
 import type { RequestOptions } from './request'
 
 vi.mock('@/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
 
-const BASE = 'https://api.example.com'
-const server = setupServer()
+const server = useServiceMock()
 let platform: FakePlatform
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
-  server.resetHandlers()
   vi.useRealTimers()
   vi.mocked(redirectTo).mockClear()
 })
-afterAll(() => server.close())
 
 function start(kind: PlatformKind = 'web') {
-  config.apiBaseUrl = BASE
   platform = createFakePlatform({ kind })
   installPlatform(platform)
   setActivePinia(createPinia())

@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse, delay } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
 import { flush } from '@/navigation/testing'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
+import { BASE, useServiceMock } from '@/testing/service'
 import EmailSelect from './emailSelect.vue'
-import { createNewestGate, suggestionList } from './emailSelect.logic'
+import { suggestionList } from './emailSelect.logic'
 
-const BASE = 'https://api.example.com'
-const server = setupServer()
+const server = useServiceMock()
 let asked: { email: string | null; enterpriseId: string | null }[]
 /** Reply delay per typed text, to make replies overtake each other. */
 let delays: Record<string, number>
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  config.apiBaseUrl = BASE
-  setActivePinia(createPinia())
-  installPlatform(createFakePlatform())
   asked = []
   delays = {}
   server.use(
@@ -34,7 +24,6 @@ beforeEach(() => {
     }),
   )
 })
-afterEach(() => server.resetHandlers())
 
 function start(open = '') {
   const wrapper = mount(EmailSelect, { props: { customerEnterpriseId: '88', open, modelValue: '' } })
@@ -92,16 +81,7 @@ describe('emailSelect', () => {
   })
 })
 
-describe('the newest gate', () => {
-  it('only the newest issued request may be applied; drop stales them all', () => {
-    const gate = createNewestGate()
-    const older = gate.issue()
-    const newer = gate.issue()
-    expect([older(), newer()]).toEqual([false, true])
-    gate.drop()
-    expect(newer()).toBe(false)
-  })
-
+describe('suggestion replies', () => {
   it.each([
     [
       ['a@x.cn', '', 3, null, 'b@x.cn'],

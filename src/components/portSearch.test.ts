@@ -1,17 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
 import { nextTick } from 'vue'
-import { config } from '@/config'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
 import { useMsgToastStore } from '@/stores/msgToast'
 import type { PortRecord } from '@/types/base'
+import { BASE, useServiceMock } from '@/testing/service'
 import { createPortSearch, portLabel, PORT_KEY_MAX_LENGTH } from './portSearch'
 
-const BASE = 'https://api.example.com'
-const server = setupServer()
+const server = useServiceMock()
 
 const SHA: PortRecord = { id: 1, portNameZh: '上海', portNameEn: 'SHANGHAI', portCode: 'CNSHA', countryCode: 'CN' }
 const LAX: PortRecord = { id: 2, portNameZh: '洛杉矶', portNameEn: 'LOS ANGELES', portCode: 'USLAX', countryCode: 'US' }
@@ -39,16 +34,8 @@ async function until(check: () => boolean) {
   await vi.waitFor(() => expect(check()).toBe(true))
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-afterEach(() => {
-  server.resetHandlers()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 beforeEach(() => {
-  config.apiBaseUrl = BASE
-  installPlatform(createFakePlatform())
-  setActivePinia(createPinia())
   seen = []
   held = new Map()
 })

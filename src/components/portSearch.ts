@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue'
 import { getMobilePortLike, getPortLike } from '@/api/base'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
-import { createNewestGate } from './emailSelect.logic'
+import { createNewestGate } from '@/utils/newest'
 
 /** Longest search text sent, in characters; no port name comes near it, and the address stays short. */
 export const PORT_KEY_MAX_LENGTH = 100

@@ -1,28 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
 import { flush, mountScreen } from '@/navigation/testing'
 import type { PortRecord } from '@/types/base'
+import { BASE, useServiceMock } from '@/testing/service'
 import PortSelect from './portSelect.vue'
 
-const BASE = 'https://api.example.com'
-const server = setupServer()
+const server = useServiceMock()
 
 const SHA: PortRecord = { id: 1, portNameZh: '上海', portNameEn: 'SHANGHAI', portCode: 'CNSHA', countryCode: 'CN' }
 const LAX: PortRecord = { id: 2, portNameZh: '洛杉矶', portNameEn: 'LOS ANGELES', portCode: 'USLAX', countryCode: 'US' }
 let seen: string[] = []
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-afterEach(() => server.resetHandlers())
 beforeEach(() => {
-  config.apiBaseUrl = BASE
-  installPlatform(createFakePlatform())
-  setActivePinia(createPinia())
   document.body.innerHTML = ''
   seen = []
   server.use(

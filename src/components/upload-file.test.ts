@@ -1,26 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
 import { installPlatform } from '@/platform'
 import type { OsName, PlatformKind } from '@/platform'
 import { createFakePlatform, type FakeAnswers, type FakePlatform } from '@/platform/fake'
 import { useMsgToastStore } from '@/stores'
+import { BASE, useServiceMock } from '@/testing/service'
 import UploadFile from './upload-file.vue'
 
-const BASE = 'https://api.example.com'
 const TMP = 'https://files.test/tmp_1.png'
-const server = setupServer()
+const server = useServiceMock()
 let platform: FakePlatform
 let base64Bodies: unknown[]
 let multipartCount: number
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 afterEach(() => {
-  server.resetHandlers()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -49,7 +44,6 @@ function start(
   kind: PlatformKind,
   { os = 'unknown', multiple = false, answers = {} }: { os?: OsName; multiple?: boolean; answers?: Partial<FakeAnswers> } = {},
 ) {
-  config.apiBaseUrl = BASE
   platform = createFakePlatform({ kind, os, answers })
   installPlatform(platform)
   setActivePinia(createPinia())

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import FloatingHolder from './FloatingHolder.vue'
 import UMessage from './u-message.vue'
@@ -41,6 +41,24 @@ describe('FloatingHolder', () => {
     item.element.dispatchEvent(pointer('pointerup', 6, 6))
     wrapper.get('.service').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(taps).toBe(1)
+    wrapper.unmount()
+  })
+
+  it('takes the pointer only once a press has become a drag, so a tap still reaches the content', async () => {
+    const wrapper = mount(FloatingHolder, { slots: { default: '<button class="service">客服</button>' }, attachTo: document.body })
+    const item = wrapper.get('[data-testid="floating-item"]').element as HTMLElement
+    const capture = vi.fn()
+    item.setPointerCapture = capture
+    item.dispatchEvent(pointer('pointerdown', 10, 10))
+    item.dispatchEvent(pointer('pointermove', 13, 13))
+    expect(capture).not.toHaveBeenCalled()
+    // past the slop, even where the pointer has already left the item
+    document.body.dispatchEvent(pointer('pointermove', 40, 10))
+    document.body.dispatchEvent(pointer('pointermove', 60, 10))
+    expect(capture).toHaveBeenCalledTimes(1)
+    expect(capture).toHaveBeenCalledWith(1)
+    await wrapper.vm.$nextTick()
+    expect(item.style.transform).toBe('translate(82px, 289px)')
     wrapper.unmount()
   })
 })

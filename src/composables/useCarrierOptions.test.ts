@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
+import { BASE, useServiceMock } from '@/testing/service'
 import { useCarrierOptions } from './useCarrierOptions'
 
-const BASE = 'https://api.example.com'
-const server = setupServer()
+const server = useServiceMock()
 
 const carriers = [
   { id: 3, enAbbreviation: 'CMA', cnFullName: '达飞轮船', cnAbbreviation: '达飞' },
@@ -27,15 +22,6 @@ function serve(dictReply: object) {
     http.get(`${BASE}/app-api/system/dict-data/type`, () => HttpResponse.json(dictReply)),
   )
 }
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-afterEach(() => server.resetHandlers())
-beforeEach(() => {
-  config.apiBaseUrl = BASE
-  installPlatform(createFakePlatform())
-  setActivePinia(createPinia())
-})
 
 describe('useCarrierOptions', () => {
   it('puts "全部船司" first, then the subscribed carriers in the order of the carrier reply', async () => {

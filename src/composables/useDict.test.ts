@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
+import { BASE, useServiceMock } from '@/testing/service'
 import { useDict } from './useDict'
 
-const BASE = 'https://api.example.com'
-const server = setupServer()
+const server = useServiceMock()
 let asked: string[] = []
 
 const lists: Record<string, unknown> = {
@@ -25,13 +20,7 @@ const lists: Record<string, unknown> = {
   empty_type: null,
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
-afterEach(() => server.resetHandlers())
 beforeEach(() => {
-  config.apiBaseUrl = BASE
-  installPlatform(createFakePlatform())
-  setActivePinia(createPinia())
   asked = []
   server.use(
     http.get(`${BASE}/app-api/system/dict-data/type`, ({ request }) => {

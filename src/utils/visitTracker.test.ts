@@ -1,30 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
 import { installPlatform } from '@/platform'
 import type { OsName, PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
+import { BASE, useServiceMock } from '@/testing/service'
 import { createVisitTracker, platformCode, startNetworkWatch } from './visitTracker'
 
-const BASE = 'https://api.example.com'
-const server = setupServer(http.post(`${BASE}/app-api/system/behavior/save`, () => HttpResponse.json({ code: 0, data: true })))
+useServiceMock(http.post(`${BASE}/app-api/system/behavior/save`, () => HttpResponse.json({ code: 0, data: true })))
 let platform: FakePlatform
 let sent: unknown[]
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 afterEach(() => vi.useRealTimers())
 
 beforeEach(() => {
-  config.apiBaseUrl = BASE
   platform = createFakePlatform()
   installPlatform(platform)
-  setActivePinia(createPinia())
   const request = platform.http.request
   sent = []
   platform.http.request = (req) => {

@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigateTo, switchTab } from '@/navigation'
 import { flush, mountScreen } from '@/navigation/testing'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
+import { BASE, useServiceMock } from '@/testing/service'
 import Login from './login.vue'
 import AccountLogin from './accountLogin.vue'
 import UserProtocol from './userProtocol.vue'
@@ -20,26 +18,20 @@ vi.mock('@/navigation', async (importOriginal) => ({
   switchTab: vi.fn(() => Promise.resolve()),
 }))
 
-const BASE = 'https://api.example.com'
 const API = `${BASE}/app-api/system`
-const server = setupServer()
+const server = useServiceMock()
 const bodies: Record<string, unknown[]> = {}
 let platform: FakePlatform
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
-  server.resetHandlers()
   for (const key of Object.keys(bodies)) delete bodies[key]
   vi.mocked(navigateTo).mockClear()
   vi.mocked(switchTab).mockClear()
 })
-afterAll(() => server.close())
 
 beforeEach(() => {
-  config.apiBaseUrl = BASE
   platform = createFakePlatform({ kind: 'app' })
   installPlatform(platform)
-  setActivePinia(createPinia())
 })
 
 const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
 import type { VueWrapper } from '@vue/test-utils'
 import PortSelect from '@/components/portSelect.vue'
 import { config } from '@/config'
@@ -13,6 +12,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useMemberStore } from '@/stores/member'
 import { useWxloginStore } from '@/stores/wxlogin'
+import { BASE, useServiceMock } from '@/testing/service'
 import Home from './index.vue'
 import { AUTHENTICATION_ROUTE, ORDER_LIST_ROUTE, PROTOCOL_UPLOAD_ROUTE, TRACKING_TAB_ROUTE } from './index.logic'
 
@@ -22,23 +22,19 @@ vi.mock('@/navigation', async (importOriginal) => ({
   switchTab: vi.fn(() => Promise.resolve()),
 }))
 
-const BASE = 'https://api.example.com'
-const server = setupServer()
+const server = useServiceMock()
 const seen: string[] = []
 let remain: unknown = 5
 
 const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' })
   server.events.on('request:start', ({ request }) => void seen.push(`${request.method} ${new URL(request.url).pathname}`))
 })
-afterAll(() => server.close())
 
 let mounted: VueWrapper | undefined
 
 beforeEach(() => {
-  config.apiBaseUrl = BASE
   remain = 5
   seen.length = 0
   server.use(
@@ -60,7 +56,6 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
-  server.resetHandlers()
   vi.mocked(navigateTo).mockClear()
   vi.mocked(switchTab).mockClear()
   delete GlobalData.tabIndex

@@ -2,7 +2,9 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { getProductCompanyFilter, getProductPage, getSpotProgress, invokeSpot } from '@/api/product'
 import { t } from '@/texts'
+import { currencySymbol } from '@/utils/currency'
 import { formatDate } from '@/utils/format'
+import { createNewestGate, createReplyOrder } from '@/utils/newest'
 import type { Amount, CarrierFilterEntry, ContainerPrice, FreightProduct, SpotProgress } from '@/types/product'
 
 export const POLL_MS = 1000
@@ -12,25 +14,6 @@ export const LATE_REFRESH_MS = 1500
 export const PAGE_SIZE = 100
 export const ORDER_LIST_ROUTE = 'pages/index/orderList'
 export const ORDER_DETAILS_ROUTE = 'pages/index/orderDetails'
-
-export const CURRENCY_SYMBOLS: Record<string, string> = { 1: '￥', 2: '$', 3: '€' }
-
-/**
- * Hands out increasing numbers to requests and accepts a reply only when it is newer than the one
- * already applied, so a slow early reply never replaces a later one.
- */
-export function createReplyOrder() {
-  let issued = 0
-  let applied = 0
-  return {
-    next: () => ++issued,
-    accept(ticket: number): boolean {
-      if (ticket <= applied) return false
-      applied = ticket
-      return true
-    },
-  }
-}
 
 // --- query state ---
 
@@ -176,7 +159,7 @@ export function deriveRow(product: FreightProduct, containerType: string, labels
           .filter((c) => hasPrice(c.sellingPrice))
           .map((c) => ({
             label: labels[String(c.containerType)] ?? String(c.containerType ?? ''),
-            symbol: CURRENCY_SYMBOLS[String(c.feeCurrency)] ?? '',
+            symbol: currencySymbol(c.feeCurrency),
             money: c.sellingPrice,
           })),
     departureDay: formatDate(product.estimatedDepartureDate, 'subscribeTime', '-'),
@@ -288,8 +271,8 @@ export function createProductList(env: ListEnvironment) {
   let limitTimer: Handle | undefined
   let queryLogSaved = false
   let dateOrder = false
-  /** Bumped whenever a search stops, so replies to its requests are dropped. */
-  let run = 0
+  /** Dropped whenever a search stops, so replies to its requests change nothing. */
+  const searches = createNewestGate()
   let visible = true
   const pages = createReplyOrder()
   const carrierReplies = createReplyOrder()
@@ -299,7 +282,7 @@ export function createProductList(env: ListEnvironment) {
     env.timers.clear(limitTimer)
     pollTimer = undefined
     limitTimer = undefined
-    run += 1
+    searches.drop()
   }
 
   async function fetchCarriers(): Promise<void> {
@@ -349,7 +332,7 @@ export function createProductList(env: ListEnvironment) {
     dateOrder = true
   }
 
-  async function tick(current: number): Promise<void> {
+  async function tick(isCurrent: () => boolean): Promise<void> {
     let entries: unknown
     try {
       ;({ data: entries } = await getSpotProgress({
@@ -358,11 +341,11 @@ export function createProductList(env: ListEnvironment) {
         containerType: state.query.containerType,
       }))
     } catch {
-      if (current === run) finish()
+      if (isCurrent()) finish()
       return
     }
     // A reply after the search stopped (ended, timed out or the screen was left) changes nothing.
-    if (current !== run) return
+    if (!isCurrent()) return
     if (!Array.isArray(entries)) {
       // unreadable progress: ended as a failed progress request would
       finish()
@@ -414,11 +397,11 @@ export function createProductList(env: ListEnvironment) {
       void fetchPage(false)
       return
     }
-    const current = run
-    pollTimer = env.timers.setInterval(() => void tick(current), POLL_MS)
+    const isCurrent = searches.issue()
+    pollTimer = env.timers.setInterval(() => void tick(isCurrent), POLL_MS)
     limitTimer = env.timers.setTimeout(() => {
       limitTimer = undefined
-      if (pollTimer === undefined || current !== run) return
+      if (pollTimer === undefined || !isCurrent()) return
       stopPolling()
       state.loading = false
       env.announce(t('success_search_fare'))

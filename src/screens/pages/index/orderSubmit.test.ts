@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
-import { setupServer } from 'msw/node'
 import { confirmDialog } from '@/components/confirmDialog.testing'
-import { config } from '@/config'
 import { navigateTo, switchTab } from '@/navigation'
 import { flush, mountScreen } from '@/navigation/testing'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMemberStore, useMsgToastStore } from '@/stores'
+import { BASE, useServiceMock } from '@/testing/service'
 import OrderSubmit from './orderSubmit.vue'
 
 vi.mock('@/navigation', async (original) => ({
@@ -17,9 +15,8 @@ vi.mock('@/navigation', async (original) => ({
   switchTab: vi.fn(() => Promise.resolve()),
 }))
 
-const BASE = 'https://api.example.com'
 const API = `${BASE}/app-api`
-const server = setupServer()
+const server = useServiceMock()
 let platform: FakePlatform
 let sent: { path: string; body: Record<string, unknown> }[]
 let calls: string[]
@@ -109,11 +106,7 @@ function serve({ authorised = null, initiated = null, createReply }: Arrange = {
   )
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  config.apiBaseUrl = BASE
-  setActivePinia(createPinia())
   platform = createFakePlatform({ kind: 'web' })
   installPlatform(platform)
   useMemberStore().setUserInfo({ membership: 4, exclusiveSalesName: '李市场', exclusiveSalesNamePhone: '13900000000' })
@@ -121,7 +114,6 @@ beforeEach(() => {
   vi.mocked(switchTab).mockClear()
 })
 afterEach(() => {
-  server.resetHandlers()
   document.body.innerHTML = ''
 })
 

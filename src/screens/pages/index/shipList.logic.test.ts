@@ -1,10 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { config } from '@/config'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
+import { BASE, useServiceMock } from '@/testing/service'
 import { createScheduleList, cutoffDay, deductionMessage, scheduleRequest, shipRows, transitDays } from './shipList.logic'
 
 describe('what a charged query consumed', () => {
@@ -61,21 +57,14 @@ describe('rows', () => {
 })
 
 describe('the schedule list', () => {
-  const BASE = 'https://api.example.com'
-  const server = setupServer()
+  const server = useServiceMock()
   const bodies: Record<string, unknown>[] = []
   const said: string[] = []
   let replies: { list: unknown[]; autoDeductionVO?: object; delayMs?: number }[] = []
 
   const sailing = (carriercd: string) => ({ carriercd, etd: '2030-05-01 10:00:00', eta: '2030-05-20 10:00:00' })
 
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => server.close())
-  afterEach(() => server.resetHandlers())
   beforeEach(() => {
-    config.apiBaseUrl = BASE
-    installPlatform(createFakePlatform())
-    setActivePinia(createPinia())
     bodies.length = 0
     said.length = 0
     server.use(

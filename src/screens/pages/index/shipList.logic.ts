@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { getShippingCompanies } from '@/api/base'
 import { getSchedulePage } from '@/api/trade'
-import { createNewestGate } from '@/components/emailSelect.logic'
 import { t } from '@/texts'
 import type { CarrierRecord } from '@/types/base'
 import type { ScheduleDeduction, ScheduleRow } from '@/types/schedule'
 import { formatDate } from '@/utils/format'
+import { createNewestGate } from '@/utils/newest'
 
 /** At most this many sailings, all on one page. */
 export const SCHEDULE_PAGE = { pageSize: 999, pageNo: 1 } as const

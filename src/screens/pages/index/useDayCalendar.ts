@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import dayjs from 'dayjs'
+import { t } from '@/texts'
 import { formatDate } from '@/utils/format'
 import { calendarStart } from './orderList.logic'
 
@@ -25,4 +26,9 @@ export function useDayCalendar(date: () => string | undefined, pick: (text: stri
   }
 
   return { open, minDate, defaultDate, show, confirm }
+}
+
+/** The lists' date filter: "开航05-01", or a request to choose one. */
+export function dateFilterText(date: string | undefined): string {
+  return date ? `${t('sail')}${formatDate(date, 'subscribeTime', '-')}` : '请选择出发日'
 }

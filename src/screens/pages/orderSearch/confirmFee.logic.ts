@@ -1,8 +1,7 @@
 import type { OrderFee } from '@/types/trade'
+import { currencySymbol } from '@/utils/currency'
 
 export const FEE_DICTS = ['currency', 'fee_unit', 'container_type', 'finance_tax_rate', 'order_fee_status']
-
-export const FEE_CURRENCY_SYMBOLS: Record<string, string> = { 1: '￥', 2: '$', 3: '€' }
 
 export interface FeeRow extends OrderFee {
   currencyName: string
@@ -44,10 +43,6 @@ export function toggleFee(row: FeeRow): void {
 
 export function tickedFees(rows: readonly FeeRow[]): FeeRow[] {
   return rows.filter((row) => row.checked === '1' && canTick(row))
-}
-
-export function currencySymbol(code: unknown): string {
-  return FEE_CURRENCY_SYMBOLS[String(code)] ?? ''
 }
 
 function decimals(amount: number): number {

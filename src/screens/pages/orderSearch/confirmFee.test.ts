@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
 import { confirmDialog } from '@/components/confirmDialog.testing'
-import { config } from '@/config'
 import { navigateBack } from '@/navigation'
 import { flush, mountScreen } from '@/navigation/testing'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
 import { useMsgToastStore } from '@/stores'
+import { BASE, useServiceMock } from '@/testing/service'
 import ConfirmFee from './confirmFee.vue'
 
 vi.mock('@/navigation', async (original) => ({
@@ -16,8 +12,7 @@ vi.mock('@/navigation', async (original) => ({
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 
-const BASE = 'https://api.example.com'
-const server = setupServer()
+const server = useServiceMock()
 let feeBodies: unknown[]
 let confirmBodies: unknown[]
 let confirmCode: number
@@ -57,16 +52,10 @@ function serve(fees: object[] = FEES) {
   )
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  config.apiBaseUrl = BASE
-  setActivePinia(createPinia())
-  installPlatform(createFakePlatform())
   vi.mocked(navigateBack).mockClear()
 })
 afterEach(() => {
-  server.resetHandlers()
   document.body.innerHTML = ''
 })
 

@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
 import { confirmDialog } from '@/components/confirmDialog.testing'
-import { config } from '@/config'
 import { navigateTo } from '@/navigation'
 import { flush, mountScreen } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { useMsgToastStore, useWxloginStore } from '@/stores'
+import { BASE, useServiceMock } from '@/testing/service'
 import MyOrders from './index.vue'
 
 vi.mock('@/navigation', async (original) => ({
@@ -16,9 +15,8 @@ vi.mock('@/navigation', async (original) => ({
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
 
-const BASE = 'https://api.example.com'
 const API = `${BASE}/app-api/trade/order`
-const server = setupServer()
+const server = useServiceMock()
 let sent: { path: string; body: unknown }[]
 let confirmReply: () => Response
 
@@ -55,14 +53,10 @@ function serve(orders: object[] = ORDERS) {
   )
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
-  config.apiBaseUrl = BASE
   vi.mocked(navigateTo).mockClear()
 })
 afterEach(() => {
-  server.resetHandlers()
   document.body.innerHTML = ''
 })
 
