@@ -133,11 +133,17 @@ export default async function booking(browser: Browser, baseUrl: string): Promis
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
   console.log(`\nProduct list, ${rows} offers shown, 4x CPU throttling`)
   console.log(`first full render          ${firstRender.toFixed(0).padStart(6)} ms after navigation start`)
-  console.log(`refresh while searching    ${refreshes.length ? median(refreshes).toFixed(0).padStart(6) : '     -'} ms median, ${refreshes.length ? Math.max(...refreshes).toFixed(0) : '-'} ms max, ${refreshes.length} refreshes`)
-  console.log(`live search                ${(searchMs / 1000).toFixed(1).padStart(6)} s, ${ticks} ticks, ${perTick.toFixed(2)} requests per tick`)
+  console.log(
+    `refresh while searching    ${refreshes.length ? median(refreshes).toFixed(0).padStart(6) : '     -'} ms median, ${refreshes.length ? Math.max(...refreshes).toFixed(0) : '-'} ms max, ${refreshes.length} refreshes`,
+  )
+  console.log(
+    `live search                ${(searchMs / 1000).toFixed(1).padStart(6)} s, ${ticks} ticks, ${perTick.toFixed(2)} requests per tick`,
+  )
   console.log(`requests in 5 s after end  ${String(afterEnd).padStart(6)}`)
   console.log(`requests in 5 s after leaving a running search ${afterLeaving}`)
   console.log(`JS heap after GC           ${heaps.map(mb).join(' → ')}`)
   const half = Math.floor(CYCLES / 2)
-  console.log(`heap growth                visits 1→${CYCLES} ${mb(heaps[CYCLES] - heaps[1])}, visits ${half}→${CYCLES} ${mb(heaps[CYCLES] - heaps[half])}`)
+  console.log(
+    `heap growth                visits 1→${CYCLES} ${mb(heaps[CYCLES] - heaps[1])}, visits ${half}→${CYCLES} ${mb(heaps[CYCLES] - heaps[half])}`,
+  )
 }

@@ -17,7 +17,13 @@ export async function freePort(): Promise<number> {
 export async function startDemo(staticDir?: string): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_CONTROLS: '1', ...(staticDir ? { DEMO_STATIC_DIR: staticDir } : {}) }
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DEMO_TEST_CONTROLS: '1',
+    ...(staticDir ? { DEMO_STATIC_DIR: staticDir } : {}),
+  }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] })
   for (let i = 0; i < 200; i++) {
     try {
@@ -34,7 +40,14 @@ export async function startDemo(staticDir?: string): Promise<{ url: string; chil
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 

@@ -33,7 +33,9 @@ async function main(): Promise<void> {
     }
     console.log('\nEntry screen, 4x CPU throttling, median of', RUNS, 'loads')
     for (const [name, r] of Object.entries(results)) {
-      console.log(`${name.padEnd(20)} JS ${kb(r.js).padStart(10)}  CSS ${kb(r.css).padStart(10)}  first render ${r.render.toFixed(0).padStart(5)} ms`)
+      console.log(
+        `${name.padEnd(20)} JS ${kb(r.js).padStart(10)}  CSS ${kb(r.css).padStart(10)}  first render ${r.render.toFixed(0).padStart(5)} ms`,
+      )
     }
     await booking(browser, app.url)
   } finally {
@@ -44,7 +46,11 @@ async function main(): Promise<void> {
 }
 
 async function signInToken(url: string): Promise<string> {
-  const res = await fetch(url + '/__demo/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mobile":"13800000004"}' })
+  const res = await fetch(url + '/__demo/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{"mobile":"13800000004"}',
+  })
   return ((await res.json()) as { data: { accessToken: string } }).data.accessToken
 }
 

@@ -6,8 +6,18 @@ import { createServer } from 'node:net'
 export interface Demo {
   url: string
   reset(): Promise<void>
-  fail(rule: { path: string; times?: number; status?: number; code?: number; msg?: string; delayMs?: number; drop?: boolean }): Promise<void>
-  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, unknown>; body: unknown; authorization: boolean }[]>
+  fail(rule: {
+    path: string
+    times?: number
+    status?: number
+    code?: number
+    msg?: string
+    delayMs?: number
+    drop?: boolean
+  }): Promise<void>
+  requests(
+    path?: string,
+  ): Promise<{ method: string; path: string; query: Record<string, unknown>; body: unknown; authorization: boolean }[]>
   /** A fresh login reply for a seeded member. */
   token(mobile: string): Promise<{ accessToken: string; [k: string]: unknown }>
 }

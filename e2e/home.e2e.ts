@@ -141,7 +141,10 @@ test('上海 to 洛杉矶 on a chosen date in 40GP opens the product list with t
     .toEqual([{ queryType: 'PRICE' }])
 })
 
-test('the customer-service button sits in sight on a small phone, opens its dialog on a tap and not after a drag', async ({ page, demo }) => {
+test('the customer-service button sits in sight on a small phone, opens its dialog on a tap and not after a drag', async ({
+  page,
+  demo,
+}) => {
   // a smaller phone than the start position (350, 750) was laid out for; the tab bar takes the bottom 50 px
   await page.setViewportSize({ width: 360, height: 640 })
   await signIn(page, demo, '13800000004')

@@ -9,7 +9,10 @@ const rows = (page: Page) => list(page).getByTestId('product-row')
 const prices = async (page: Page) =>
   (await list(page).getByTestId('row-price').allTextContents()).map((text) => Number(text.replace(/[^\d.]/g, '')))
 
-test('the live search refreshes the list, ends with its message, and the list sorts, filters and opens an offer', async ({ page, demo }) => {
+test('the live search refreshes the list, ends with its message, and the list sorts, filters and opens an offer', async ({
+  page,
+  demo,
+}) => {
   await signIn(page, demo)
   await page.goto(productListPath())
   await expect(list(page).locator('.page-title-text')).toHaveText('上海 --- 洛杉矶')
@@ -29,10 +32,12 @@ test('the live search refreshes the list, ends with its message, and the list so
   await sheet.getByText('价格优先').click()
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(list(page).getByTestId('picker-text').first()).toHaveText('价格优先')
-  await expect.poll(async () => {
-    const shown = await prices(page)
-    return shown.length > 1 && shown.every((p, i) => i === 0 || shown[i - 1] <= p)
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const shown = await prices(page)
+      return shown.length > 1 && shown.every((p, i) => i === 0 || shown[i - 1] <= p)
+    })
+    .toBe(true)
 
   // one carrier
   const before = await rows(page).count()
@@ -40,7 +45,9 @@ test('the live search refreshes the list, ends with its message, and the list so
   await sheet.getByText('MSK - 马士基').click()
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(list(page).getByTestId('picker-text').nth(1)).toHaveText('MSK - 马士基')
-  await expect.poll(async () => (await list(page).locator('.ship-name').allTextContents()).every((name) => name.startsWith('MAERSK'))).toBe(true)
+  await expect
+    .poll(async () => (await list(page).locator('.ship-name').allTextContents()).every((name) => name.startsWith('MAERSK')))
+    .toBe(true)
   expect(await rows(page).count()).toBeLessThan(before)
   const last = (await demo.requests('/app-api/product/info/page')).at(-1)!
   expect((last.body as { shippingCompanyIds: number[] }).shippingCompanyIds).toHaveLength(1)

@@ -4,7 +4,7 @@ import { findChromium } from './chromium.mjs'
 
 if (!findChromium()) {
   if (process.getuid?.() === 0) {
-    console.log('Chromium not found: installing Debian\'s chromium and a CJK font…')
+    console.log("Chromium not found: installing Debian's chromium and a CJK font…")
     execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit' })
   }
   if (!findChromium()) {

@@ -47,6 +47,9 @@ export const config: AppConfig = {
   wxLoginServiceUrl: env('VITE_WX_LOGIN_SERVICE_URL'),
   fileHost: env('VITE_FILE_HOST'),
   platform: readPlatform(),
-  webFrameHosts: env('VITE_WEB_FRAME_HOSTS').split(',').map((h) => h.trim()).filter(Boolean),
+  webFrameHosts: env('VITE_WEB_FRAME_HOSTS')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
   demo: env('VITE_DEMO') !== '0',
 }

@@ -53,25 +53,127 @@ async function outcome(options: Partial<RequestOptions> = {}) {
   }
 }
 
-const json = (body: unknown, status = 200) => () => HttpResponse.json(body as object, { status })
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(body as object, { status })
 const hideBusiness = (code: number) => code === 1005038031
 
 describe('reply handling', () => {
   it.each<[string, PlatformKind, () => Response, Partial<RequestOptions>, boolean, string[] | null, boolean, object]>([
-    ['code 0 with data null fulfils with the envelope', 'web', json({ code: 0, msg: '', data: null }), {}, true, null, false, { code: 0, data: null }],
+    [
+      'code 0 with data null fulfils with the envelope',
+      'web',
+      json({ code: 0, msg: '', data: null }),
+      {},
+      true,
+      null,
+      false,
+      { code: 0, data: null },
+    ],
     ['code 400 rejects quietly', 'web', json({ code: 400, msg: 'bad' }), {}, false, null, false, { code: 400 }],
-    ['code 401 with no401 rejects quietly and keeps the session', 'web', json({ code: 401, msg: 'x' }), { no401: true }, false, null, false, { code: 401 }],
-    ['code 401 ends the session', 'web', json({ code: 401, msg: 'x' }), {}, false, ['token失效', 'token已失效，请重新登录！'], true, { code: 401 }],
-    ['a business code shows its msg', 'web', json({ code: 1009010132, msg: '提单不存在' }), {}, false, ['请求失败', '提单不存在'], false, { code: 1009010132 }],
-    ['hiddenMsg silences a business code', 'web', json({ code: 1009010132, msg: 'm' }), { hiddenMsg: true }, false, null, false, { code: 1009010132 }],
-    ['hiddenFn accepting the code silences it', 'web', json({ code: 1005038031, msg: 'm' }), { hiddenFn: hideBusiness }, false, null, false, { code: 1005038031 }],
-    ['hiddenFn refusing the code shows it, hiddenMsg or not', 'web', json({ code: 1005000000, msg: '已签约' }), { hiddenFn: hideBusiness, hiddenMsg: true }, false, ['请求失败', '已签约'], false, { code: 1005000000 }],
+    [
+      'code 401 with no401 rejects quietly and keeps the session',
+      'web',
+      json({ code: 401, msg: 'x' }),
+      { no401: true },
+      false,
+      null,
+      false,
+      { code: 401 },
+    ],
+    [
+      'code 401 ends the session',
+      'web',
+      json({ code: 401, msg: 'x' }),
+      {},
+      false,
+      ['token失效', 'token已失效，请重新登录！'],
+      true,
+      { code: 401 },
+    ],
+    [
+      'a business code shows its msg',
+      'web',
+      json({ code: 1009010132, msg: '提单不存在' }),
+      {},
+      false,
+      ['请求失败', '提单不存在'],
+      false,
+      { code: 1009010132 },
+    ],
+    [
+      'hiddenMsg silences a business code',
+      'web',
+      json({ code: 1009010132, msg: 'm' }),
+      { hiddenMsg: true },
+      false,
+      null,
+      false,
+      { code: 1009010132 },
+    ],
+    [
+      'hiddenFn accepting the code silences it',
+      'web',
+      json({ code: 1005038031, msg: 'm' }),
+      { hiddenFn: hideBusiness },
+      false,
+      null,
+      false,
+      { code: 1005038031 },
+    ],
+    [
+      'hiddenFn refusing the code shows it, hiddenMsg or not',
+      'web',
+      json({ code: 1005000000, msg: '已签约' }),
+      { hiddenFn: hideBusiness, hiddenMsg: true },
+      false,
+      ['请求失败', '已签约'],
+      false,
+      { code: 1005000000 },
+    ],
     ['HTTP 401 clears the session without a message', 'web', json({ msg: 'no' }, 401), {}, false, null, true, { statusCode: 401 }],
     ['HTTP 403 shows the body msg', 'web', json({ msg: '禁止访问' }, 403), {}, false, ['请求失败', '禁止访问'], false, { statusCode: 403 }],
-    ['HTTP 500 without msg shows 请求错误', 'web', () => new HttpResponse('<h1>oops</h1>', { status: 500 }), {}, false, ['请求失败', '请求错误'], false, { statusCode: 500 }],
-    ['a 2xx body that is not JSON is a failure', 'web', () => new HttpResponse('<html>proxy</html>', { status: 200 }), {}, false, ['请求失败', '请求错误'], false, { statusCode: 200, data: '<html>proxy</html>' }],
-    ['a 2xx body without a numeric code is a failure', 'web', json({ code: '0', data: 1 }), { hiddenMsg: true }, false, ['请求失败', '请求错误'], false, { statusCode: 200 }],
-    ['no reply on the web shows the network message', 'web', () => HttpResponse.error(), {}, false, ['请求失败', '网络错误或者请求被终止'], false, { errMsg: expect.any(String) }],
+    [
+      'HTTP 500 without msg shows 请求错误',
+      'web',
+      () => new HttpResponse('<h1>oops</h1>', { status: 500 }),
+      {},
+      false,
+      ['请求失败', '请求错误'],
+      false,
+      { statusCode: 500 },
+    ],
+    [
+      'a 2xx body that is not JSON is a failure',
+      'web',
+      () => new HttpResponse('<html>proxy</html>', { status: 200 }),
+      {},
+      false,
+      ['请求失败', '请求错误'],
+      false,
+      { statusCode: 200, data: '<html>proxy</html>' },
+    ],
+    [
+      'a 2xx body without a numeric code is a failure',
+      'web',
+      json({ code: '0', data: 1 }),
+      { hiddenMsg: true },
+      false,
+      ['请求失败', '请求错误'],
+      false,
+      { statusCode: 200 },
+    ],
+    [
+      'no reply on the web shows the network message',
+      'web',
+      () => HttpResponse.error(),
+      {},
+      false,
+      ['请求失败', '网络错误或者请求被终止'],
+      false,
+      { errMsg: expect.any(String) },
+    ],
     ['no reply on the app is silent', 'app', () => HttpResponse.error(), {}, false, null, false, { errMsg: expect.any(String) }],
   ])('%s', async (_name, kind, reply, options, fulfilled, modal, cleared, value) => {
     start(kind)
@@ -93,7 +195,11 @@ describe('reply handling', () => {
     expect(settled).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     await call
-    expect(settled).toMatchObject({ fulfilled: false, value: { errMsg: expect.stringContaining('timeout') }, modal: ['请求失败', '网络错误或者请求被终止'] })
+    expect(settled).toMatchObject({
+      fulfilled: false,
+      value: { errMsg: expect.stringContaining('timeout') },
+      modal: ['请求失败', '网络错误或者请求被终止'],
+    })
   })
 
   it.each<[PlatformKind, boolean]>([
@@ -106,7 +212,13 @@ describe('reply handling', () => {
     const opened = vi.spyOn(msgToast, 'setMsgCustomShowModal')
     const results = await Promise.all([outcome(), outcome(), outcome()])
     expect(results.every((r) => !r.fulfilled && r.cleared)).toBe(true)
-    expect(msgToast.customShowModal).toMatchObject({ msgVisible: true, msgTitle: 'token失效', showConfirm: true, showCancel: false, noCancel: true })
+    expect(msgToast.customShowModal).toMatchObject({
+      msgVisible: true,
+      msgTitle: 'token失效',
+      showConfirm: true,
+      showCancel: false,
+      noCancel: true,
+    })
     platform.storage.set('keep', 1)
     // Whatever record the modal shows, confirming (even more than once) ends the session once.
     for (const [options] of opened.mock.calls) options.sureCallback?.()

@@ -33,7 +33,15 @@ describe('u-toast', () => {
     const store = useMsgToastStore()
     const sure = vi.fn()
     const wrapper = mount(UToast)
-    store.setMsgCustomShowModal({ msgVisible: true, msgTitle: 'token失效', msgContent: 'x', showConfirm: true, showCancel: false, noCancel: true, sureCallback: sure })
+    store.setMsgCustomShowModal({
+      msgVisible: true,
+      msgTitle: 'token失效',
+      msgContent: 'x',
+      showConfirm: true,
+      showCancel: false,
+      noCancel: true,
+      sureCallback: sure,
+    })
     await nextTick()
     await wrapper.get('[data-testid="msg-modal"]').trigger('click')
     expect(wrapper.find('[data-testid="msg-modal"]').exists()).toBe(true)

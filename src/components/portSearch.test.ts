@@ -127,7 +127,11 @@ describe('the search text reaches the service as typed', () => {
 
   it.each([
     ['a long text', '港'.repeat(300), '港'.repeat(PORT_KEY_MAX_LENGTH)],
-    ['a long text with a two-unit character at the cut', `${'a'.repeat(PORT_KEY_MAX_LENGTH - 1)}🚢b`, `${'a'.repeat(PORT_KEY_MAX_LENGTH - 1)}🚢`],
+    [
+      'a long text with a two-unit character at the cut',
+      `${'a'.repeat(PORT_KEY_MAX_LENGTH - 1)}🚢b`,
+      `${'a'.repeat(PORT_KEY_MAX_LENGTH - 1)}🚢`,
+    ],
     ['a text of exactly the limit', 'b'.repeat(PORT_KEY_MAX_LENGTH), 'b'.repeat(PORT_KEY_MAX_LENGTH)],
   ])('%s is cut to its first characters', async (_name, text, sent) => {
     serve(() => [SHA])

@@ -35,7 +35,8 @@ async function mountSheet(port2: boolean) {
 const rows = () => [...document.querySelectorAll('[data-testid="port-list"] li')].map((li) => li.textContent?.trim())
 const input = () => document.querySelector<HTMLInputElement>('[data-testid="port-search"] input')!
 const heading = () => document.querySelector('.port-select-heading')?.textContent
-const shown = () => (document.querySelector('[data-testid="port-select"]')?.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none'
+const shown = () =>
+  (document.querySelector('[data-testid="port-select"]')?.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none'
 
 async function type(text: string) {
   input().value = text

@@ -42,5 +42,13 @@ export function usePageTimers() {
   onUnload(stopAll)
   onScopeDispose(stopAll)
 
-  return { setTimeout: setPageTimeout, setInterval: setPageInterval, clear, stopAll, get active() { return timeouts.size + intervals.size } }
+  return {
+    setTimeout: setPageTimeout,
+    setInterval: setPageInterval,
+    clear,
+    stopAll,
+    get active() {
+      return timeouts.size + intervals.size
+    },
+  }
 }

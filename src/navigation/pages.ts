@@ -100,8 +100,18 @@ export const tabBar = {
   selectedColor: '#ff9549',
   tabs: [
     { text: '首页', route: 'pages/index/index', icon: '/static/tabs/home_default.png', selectedIcon: '/static/tabs/home_selected.png' },
-    { text: '%my_subscription%', route: 'pages/tabbarPage/productTrack', icon: '/static/tabs/position_default.png', selectedIcon: '/static/tabs/position_selected.png' },
-    { text: '我的订单', route: 'pages/orderSearch/index', icon: '/static/tabs/mark_default.png', selectedIcon: '/static/tabs/mark_selected.png' },
+    {
+      text: '%my_subscription%',
+      route: 'pages/tabbarPage/productTrack',
+      icon: '/static/tabs/position_default.png',
+      selectedIcon: '/static/tabs/position_selected.png',
+    },
+    {
+      text: '我的订单',
+      route: 'pages/orderSearch/index',
+      icon: '/static/tabs/mark_default.png',
+      selectedIcon: '/static/tabs/mark_selected.png',
+    },
     { text: '我的', route: 'pages/my/my', icon: '/static/tabs/user_default.png', selectedIcon: '/static/tabs/user_selected.png' },
   ] satisfies TabDef[],
 }

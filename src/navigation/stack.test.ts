@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigation, startNavigation, switchTab, getCurrentPages, callPageOperation } from './stack'
+import {
+  nav,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetNavigation,
+  startNavigation,
+  switchTab,
+  getCurrentPages,
+  callPageOperation,
+} from './stack'
 import { buildUrl, parseUrl } from './query'
 import type { PageInstance } from './stack'
 

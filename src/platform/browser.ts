@@ -1,14 +1,6 @@
 import { notSupported } from './files'
 import { createDomOverlay } from './overlay'
-import type {
-  LocationFacility,
-  NetworkFacility,
-  OsName,
-  PermissionsFacility,
-  PlatformKind,
-  SystemInfo,
-  WechatFacility,
-} from './types'
+import type { LocationFacility, NetworkFacility, OsName, PermissionsFacility, PlatformKind, SystemInfo, WechatFacility } from './types'
 
 export function osFromUserAgent(userAgent: string): OsName {
   if (/android/i.test(userAgent)) return 'android'

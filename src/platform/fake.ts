@@ -256,8 +256,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
   const target = platform as unknown as Record<string, unknown>
   for (const [key, value] of Object.entries(facilityOverrides)) {
     const base = target[key]
-    target[key] =
-      value && typeof value === 'object' && base && typeof base === 'object' ? { ...base, ...value } : value
+    target[key] = value && typeof value === 'object' && base && typeof base === 'object' ? { ...base, ...value } : value
   }
   return platform
 }

@@ -75,10 +75,7 @@ export function pickFiles(options: FileInputOptions = {}): Promise<File[] | unde
 }
 
 /** Pictures as the browser's chooser gives them. */
-export async function pickImages(options?: {
-  sourceType?: ('album' | 'camera')[]
-  count?: number
-}): Promise<PickedFile[] | undefined> {
+export async function pickImages(options?: { sourceType?: ('album' | 'camera')[]; count?: number }): Promise<PickedFile[] | undefined> {
   const count = options?.count ?? 9
   const camera = options?.sourceType?.length === 1 && options.sourceType[0] === 'camera'
   const files = await pickFiles({ accept: 'image/*', multiple: count > 1, camera })

@@ -75,10 +75,7 @@ function parseBody(text: string): unknown {
  * One fetch with its own time-out and abort. A time-out or abort rejects with the matching
  * failure record; any reply that arrives resolves, whatever its status.
  */
-function runTask<T>(
-  timeout: number,
-  work: (signal: AbortSignal) => Promise<T>,
-): { uniqueId: string; abort(): void; done: Promise<T> } {
+function runTask<T>(timeout: number, work: (signal: AbortSignal) => Promise<T>): { uniqueId: string; abort(): void; done: Promise<T> } {
   const controller = new AbortController()
   let reason: 'timeout' | 'abort' | undefined
   let timer: ReturnType<typeof setTimeout> | undefined

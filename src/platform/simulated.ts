@@ -4,14 +4,7 @@ import { downloadUrl, toPickedFile } from './files'
 import { createDomOverlay } from './overlay'
 import { showSheet } from './sheet'
 import { browserTextStore, createJsonStorage, memoryTextStore, type TextStore } from './storage'
-import type {
-  PermissionRequestEvents,
-  PermissionResult,
-  PermissionsFacility,
-  PickedFile,
-  Platform,
-  WechatFacility,
-} from './types'
+import type { PermissionRequestEvents, PermissionResult, PermissionsFacility, PickedFile, Platform, WechatFacility } from './types'
 
 export type { SimulatedOs }
 
@@ -243,11 +236,7 @@ export function createAppPlatform(web: Platform, os: SimulatedOs = 'android'): P
 }
 
 /** The WeChat mini program, in a browser. */
-export function createWeixinPlatform(
-  web: Platform,
-  os: SimulatedOs = 'android',
-  store: TextStore = browserTextStore(),
-): Platform {
+export function createWeixinPlatform(web: Platform, os: SimulatedOs = 'android', store: TextStore = browserTextStore()): Platform {
   return {
     ...web,
     kind: 'mp-weixin',

@@ -55,8 +55,17 @@ describe('requstPermission', () => {
       shown: true,
       style: { top: '0px', left: '0px', width: '100%', backgroundColor: '#444' },
       elements: [
-        { tag: 'rect', position: { top: `${top}px`, left: '5%', width: '90%', height: '100px' }, style: { color: '#FFFFFF', radius: '5px' } },
-        { tag: 'font', text: '读取存储权限申请说明:', position: { top: `${top + 5}px`, left: '8%', height: '30px' }, style: { align: 'left' } },
+        {
+          tag: 'rect',
+          position: { top: `${top}px`, left: '5%', width: '90%', height: '100px' },
+          style: { color: '#FFFFFF', radius: '5px' },
+        },
+        {
+          tag: 'font',
+          text: '读取存储权限申请说明:',
+          position: { top: `${top + 5}px`, left: '8%', height: '30px' },
+          style: { align: 'left' },
+        },
         {
           tag: 'font',
           text: '舟达易正在申请读取存储权限,用于获取手机中已存在的营业执照或托书进行上传。',

@@ -1,9 +1,40 @@
 import DOMPurify from 'dompurify'
 
-const ALLOWED_TAGS = ['br', 'p', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'font', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'img', 'a', 'table', 'thead', 'tbody', 'tr', 'td', 'th']
+const ALLOWED_TAGS = [
+  'br',
+  'p',
+  'div',
+  'span',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'font',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'img',
+  'a',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'td',
+  'th',
+]
 const ALLOWED_ATTR = ['style', 'class', 'color', 'src', 'alt', 'href', 'width', 'height', 'colspan', 'rowspan']
 
-const purify = (html: string) => DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/|\/)/i })
+const purify = (html: string) =>
+  DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/|\/)/i })
 
 let trusted: boolean | undefined
 // Some DOMs (test doubles, old web views) parse too loosely for the sanitiser to work; check it once.

@@ -95,7 +95,12 @@ describe('free container time text', () => {
 
 describe('dead-freight text', () => {
   const currencyOf = (code: FeeItem['feeCurrency']) => ({ 1: 'CNY', 2: 'USD', 3: 'EUR' })[String(code) as '1'] ?? ''
-  const fee = (feeCnName: string, price: FeeItem['price'], feeCurrency: FeeItem['feeCurrency'] = 2): FeeItem => ({ feeCnName, price, feeCurrency, feeCostType: 4 })
+  const fee = (feeCnName: string, price: FeeItem['price'], feeCurrency: FeeItem['feeCurrency'] = 2): FeeItem => ({
+    feeCnName,
+    price,
+    feeCurrency,
+    feeCostType: 4,
+  })
   const text = (carrier: string | undefined, list: FeeItem[], cosco?: { currency: string; price: number }) =>
     lines(deadFreightText({ carrier, items: list, currencyOf, links, cosco }))
 
@@ -109,7 +114,11 @@ describe('dead-freight text', () => {
         '* 出运前订舱发生变更，包括不限于变更船舶、变更目的地（视具体情况而定），将收取Amendment Fee，费用标准：CNY 50/ 每个集装箱。',
       ],
     ],
-    ['OOCL', [fee('Any', 150), fee('Other', 9)], ['* 订单确认后，如有任何订单更改或全部·部分退单申清将可能产生履约保证金，费用标准：USD 150/TEU']],
+    [
+      'OOCL',
+      [fee('Any', 150), fee('Other', 9)],
+      ['* 订单确认后，如有任何订单更改或全部·部分退单申清将可能产生履约保证金，费用标准：USD 150/TEU'],
+    ],
     ['OOCL', [], []],
     [
       'CMA',
@@ -119,11 +128,31 @@ describe('dead-freight text', () => {
         '* 预计离港时间（ETD）前14至7天之间取消的订舱，将收取SPOTON Cancellation Fee，费用标准：USD 250/ 每个集装箱。',
       ],
     ],
-    ['HPL', [fee('No Show', 100, 3)], ['* 预计离港时间（ETD）前10天内（含第10天）取消，或未能交付部分或全部装运货物，将收取No Show Fee，费用标准：EUR 100/ 每个集装箱。']],
-    ['MSC', [], ['* 此产品为船东电商SPOT产品，在订单确认后，取消或变更订舱需要支付相应的费用，费用标准以船东实际收取为准，具体可在下单后联系您的专属客服。']],
-    ['HMM', [fee('x', 1)], ['* 此产品为船东电商SPOT产品，在订单确认后，取消或变更订舱需要支付相应的费用，费用标准以船东实际收取为准，具体可在下单后联系您的专属客服。']],
+    [
+      'HPL',
+      [fee('No Show', 100, 3)],
+      ['* 预计离港时间（ETD）前10天内（含第10天）取消，或未能交付部分或全部装运货物，将收取No Show Fee，费用标准：EUR 100/ 每个集装箱。'],
+    ],
+    [
+      'MSC',
+      [],
+      [
+        '* 此产品为船东电商SPOT产品，在订单确认后，取消或变更订舱需要支付相应的费用，费用标准以船东实际收取为准，具体可在下单后联系您的专属客服。',
+      ],
+    ],
+    [
+      'HMM',
+      [fee('x', 1)],
+      [
+        '* 此产品为船东电商SPOT产品，在订单确认后，取消或变更订舱需要支付相应的费用，费用标准以船东实际收取为准，具体可在下单后联系您的专属客服。',
+      ],
+    ],
     ['YML', [fee('Cancellation Fee', 1)], []],
-    ['MSK', [fee('Cancellation Fee', null, null)], ['* 预计离港时间（ETD）前至少7天（含7天）取消的订舱，将收取Cancellation fee，费用标准：--/ 每个集装箱。']],
+    [
+      'MSK',
+      [fee('Cancellation Fee', null, null)],
+      ['* 预计离港时间（ETD）前至少7天（含7天）取消的订舱，将收取Cancellation fee，费用标准：--/ 每个集装箱。'],
+    ],
   ])('%s', (carrier, list, expected) => {
     expect(text(carrier, list)).toEqual(expected)
   })

@@ -25,8 +25,7 @@ export interface CoscoCharge {
 
 const MISSING = '--'
 
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** Paragraphs of plain text (line breaks inside a piece start a new paragraph); `html` pieces are kept as they are. */
 function paragraphs(pieces: (string | { html: string })[][]): string {
@@ -204,7 +203,11 @@ export function deadFreightText({ carrier, items, currencyOf, links, cosco }: De
   switch (carrier) {
     case 'MSK':
       return paragraphs(
-        namedLines(items, currencyOf, { 'Cancellation Fee': 'order_detail_16', 'No Show Fee': 'order_detail_15', 'Amendment Fee': 'order_detail_14' }),
+        namedLines(items, currencyOf, {
+          'Cancellation Fee': 'order_detail_16',
+          'No Show Fee': 'order_detail_15',
+          'Amendment Fee': 'order_detail_14',
+        }),
       )
     case 'OOCL': {
       const first = items[0]
@@ -230,7 +233,9 @@ export function deadFreightText({ carrier, items, currencyOf, links, cosco }: De
     case 'HMM':
       return paragraphs([[`* ${t('order_detail_6')}。`]])
     case 'HPL':
-      return paragraphs(namedLines(items, currencyOf, { Cancellation: 'order_detail_5', 'No Show': 'order_detail_4', Amendment: 'order_detail_3' }))
+      return paragraphs(
+        namedLines(items, currencyOf, { Cancellation: 'order_detail_5', 'No Show': 'order_detail_4', Amendment: 'order_detail_3' }),
+      )
     default:
       return ''
   }

@@ -123,7 +123,12 @@ describe('price dialog', () => {
     expect(priceColumns(rows)).toEqual(['USD'])
     const own = priceRows([{ ...row, num: 0, productType: 'P' }], 'P', dicts.labels, dicts.currencies)
     expect(own[0]).toEqual({ name: 'THC', amounts: { USD: 0 } })
-    expect(priceColumns([{ name: 'a', amounts: { EUR: 1 } }, { name: 'b', amounts: { CNY: 2 } }])).toEqual(['CNY', 'EUR'])
+    expect(
+      priceColumns([
+        { name: 'a', amounts: { EUR: 1 } },
+        { name: 'b', amounts: { CNY: 2 } },
+      ]),
+    ).toEqual(['CNY', 'EUR'])
   })
 })
 
@@ -223,11 +228,22 @@ describe('details screen', () => {
     await settle()
     expect(product).toHaveBeenCalledWith({ id: '9', containerType: '2' })
     const body = costs.mock.calls[0][0]
-    expect([body.productId, body.feeItemList.length, body.containerList.map((c) => [c.num, c.feeItemList?.length])]).toEqual([9, 1, [[1, 10]]])
+    expect([body.productId, body.feeItemList.length, body.containerList.map((c) => [c.num, c.feeItemList?.length])]).toEqual([
+      9,
+      1,
+      [[1, 10]],
+    ])
     expect(totalsText(details.state.totals)).toBe('合计：CNY50 USD1750 EUR120')
     details.setCount(details.state.containerRows[0], 2)
     await details.book()
-    expect(e.openOrderForm).toHaveBeenCalledWith({ pid: '9', cr: '0,2,0', nr: '20GP,40GP,40HQ', containerType: '2', open: '', isLow: 'true' })
+    expect(e.openOrderForm).toHaveBeenCalledWith({
+      pid: '9',
+      cr: '0,2,0',
+      nr: '20GP,40GP,40HQ',
+      containerType: '2',
+      open: '',
+      isLow: 'true',
+    })
   })
 
   it('a count of 0 still asks for the totals and booking asks for a count', async () => {

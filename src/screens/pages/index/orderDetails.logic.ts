@@ -73,7 +73,9 @@ export function prepareProduct(product: FreightProduct, containerType: string, d
   const label = dicts.labels[containerType] ?? ''
   const currencyOf = (code: unknown) => currencyText(code, dicts.currencies)
   const productFees = Array.isArray(product.feeItemList) ? product.feeItemList : []
-  const entries = (Array.isArray(product.containerList) ? product.containerList : []).filter((c) => String(c.containerType) === String(containerType))
+  const entries = (Array.isArray(product.containerList) ? product.containerList : []).filter(
+    (c) => String(c.containerType) === String(containerType),
+  )
 
   const containerRows: ContainerRow[] = entries.map((entry) => ({
     ...entry,
@@ -171,7 +173,8 @@ export function priceRows(
   return rows.flatMap((row) => {
     const num = Number(row.num) || 0
     const label = labels[String(row.containerType)] ?? ''
-    const freight = productType === 'C' ? [priceRow(label + t('ocean_freight'), row.sellingPrice, currencyText(row.feeCurrency, currencies), num)] : []
+    const freight =
+      productType === 'C' ? [priceRow(label + t('ocean_freight'), row.sellingPrice, currencyText(row.feeCurrency, currencies), num)] : []
     const fees = (Array.isArray(row.feeItemList) ? row.feeItemList : [])
       .filter((item) => ['1', '2', '7'].includes(costTypeOf(item)))
       .map((item) => priceRow(item.feeCnName ?? '', item.price, currencyText(item.feeCurrency, currencies), num))
@@ -305,7 +308,10 @@ export async function coscoCharge(product: FreightProduct, label: string, curren
   try {
     const { data: port } = await getPortByEnName(String(product.destinationPortEn ?? ''))
     if (!port || isEmpty(port.region)) return undefined
-    const { data } = await getDeadFreightTemplatePage({ districtId: port.region as string | number, shippingCompanyId: product.shippingCompanyId ?? '' })
+    const { data } = await getDeadFreightTemplatePage({
+      districtId: port.region as string | number,
+      shippingCompanyId: product.shippingCompanyId ?? '',
+    })
     const first = Array.isArray(data?.list) ? data.list[0] : undefined
     if (!first) return undefined
     return { currency: currencyText(first.feeCurrency, currencies), price: first[`price${label}`] as Amount }
@@ -362,7 +368,12 @@ export function createProductDetails(env: DetailsEnvironment) {
   }
 
   async function load(query: Record<string, string>): Promise<void> {
-    state.query = { id: query.id ?? '', containerType: query.containerType ?? '', lowPrice: query.lowPrice ?? '', curreyPrice: query.curreyPrice ?? '' }
+    state.query = {
+      id: query.id ?? '',
+      containerType: query.containerType ?? '',
+      lowPrice: query.lowPrice ?? '',
+      curreyPrice: query.curreyPrice ?? '',
+    }
     try {
       state.dicts = await env.loadDicts()
     } catch {

@@ -34,7 +34,10 @@ function product(id: number, date: string, price: number | null, extra: Partial<
     estimatedDepartureDate: date,
     distance: 20,
     shippingCompanyApiRespVO: { id: 100 + id },
-    containerList: price === null ? [{ containerType: 1, sellingPrice: 900, feeCurrency: 2 }] : [{ containerType: 2, sellingPrice: price, feeCurrency: 2 }],
+    containerList:
+      price === null
+        ? [{ containerType: 1, sellingPrice: 900, feeCurrency: 2 }]
+        : [{ containerType: 2, sellingPrice: price, feeCurrency: 2 }],
     ...extra,
   }
 }
@@ -268,7 +271,9 @@ describe('live search', () => {
 
   it('a product without the query type neither blanks the list nor stops the search', async () => {
     progress.mockImplementation(() => ok([{ status: 1 }]))
-    page.mockImplementation(() => ok({ list: [product(1, '2030-05-02', 100), product(2, '2030-05-01', null), product(3, '2030-05-03', 80)], total: 3 }))
+    page.mockImplementation(() =>
+      ok({ list: [product(1, '2030-05-02', 100), product(2, '2030-05-01', null), product(3, '2030-05-03', 80)], total: 3 }),
+    )
     const list = await loaded()
     await vi.advanceTimersByTimeAsync(3000)
     expect(ids(list.state.rows)).toEqual([2, 1, 3])
@@ -278,7 +283,9 @@ describe('live search', () => {
   })
 
   it('keeps only the chosen carriers, whose lowest price is the one passed on', async () => {
-    page.mockImplementation(() => ok({ list: [product(1, '2030-05-02', 100), product(2, '2030-05-01', 300), product(3, '2030-05-03', 200)], total: 3 }))
+    page.mockImplementation(() =>
+      ok({ list: [product(1, '2030-05-02', 100), product(2, '2030-05-01', 300), product(3, '2030-05-03', 200)], total: 3 }),
+    )
     progress.mockImplementation(() => ok([{ status: 1 }]))
     const list = await loaded()
     list.setCarriers(['', 102, 103])

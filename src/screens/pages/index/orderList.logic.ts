@@ -229,7 +229,10 @@ export interface CarrierOption {
 }
 
 export function carrierOptions(entries: CarrierFilterEntry[]): CarrierOption[] {
-  return [{ value: '', label: t('all_ship') }, ...entries.map((entry) => ({ value: entry.id, label: `${entry.enAbbreviation ?? ''} - ${entry.cnAbbreviation ?? ''}` }))]
+  return [
+    { value: '', label: t('all_ship') },
+    ...entries.map((entry) => ({ value: entry.id, label: `${entry.enAbbreviation ?? ''} - ${entry.cnAbbreviation ?? ''}` })),
+  ]
 }
 
 /** Where the date calendar opens: on the chosen date, or on today when it is missing or already past. */
@@ -248,7 +251,11 @@ export function detailsQuery(row: ProductRow, containerType: string, lowPrice: s
 type Handle = ReturnType<typeof setTimeout>
 
 export interface ListEnvironment {
-  timers: { setTimeout(fn: () => void, ms: number): Handle; setInterval(fn: () => void, ms: number): Handle; clear(id: Handle | undefined): void }
+  timers: {
+    setTimeout(fn: () => void, ms: number): Handle
+    setInterval(fn: () => void, ms: number): Handle
+    clear(id: Handle | undefined): void
+  }
   /** The list is the top screen of the page stack. */
   isOnTop(): boolean
   /** The message modal with the title "提示". */
