@@ -110,7 +110,7 @@ export function openExternal(url: string): void {
     return
   }
   if (target.protocol !== 'http:' && target.protocol !== 'https:') {
-    console.log('at src/platform/browser.ts:121', 'refused to open', target.protocol)
+    console.log('at src/platform/browser.ts:113', 'refused to open', target.protocol)
     return
   }
   window.open(target.href, '_blank', 'noopener')

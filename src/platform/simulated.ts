@@ -56,7 +56,7 @@ export function createSimulatedPermissions(store: TextStore = sessionTextStore()
       try {
         events[event]()
       } catch (error) {
-        console.log('at src/platform/simulated.ts:66', event, error)
+        console.log('at src/platform/simulated.ts:59', event, error)
       }
     }
   }
