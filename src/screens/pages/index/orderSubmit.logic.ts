@@ -10,7 +10,6 @@ import { navigateTo, switchTab } from '@/navigation'
 import type { Query } from '@/navigation/query'
 import { t, type TextKey } from '@/texts'
 import { formatDate } from '@/utils/format'
-import type { MemberRecord } from '@/types/member'
 import type { ContainerPrice, FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'
 import type { BookingDoc, CompanyRecord, OrderContainer, OrderForm, OrderRequest, OrderTotals } from '@/types/trade'
@@ -214,7 +213,6 @@ export function createSubmitGuard() {
 // --- the screen ---
 
 export interface OrderSubmitEnvironment {
-  member(): MemberRecord | undefined
   /** The message modal with the title "提示". */
   announce(text: string): void
   successDialog(): { open(): void; close(): void } | undefined
@@ -246,7 +244,6 @@ export function createOrderSubmit(env: OrderSubmitEnvironment) {
     emailRows: [] as EmailRow[],
     totals: emptyTotals(),
     exchangeRate: undefined as unknown,
-    member: env.member() ?? ({} as MemberRecord),
   })
 
   const merge = (fields: Partial<OrderForm>) => Object.assign(state.form, fields)

@@ -203,6 +203,16 @@ describe('the order form', () => {
     expect(switchTab).toHaveBeenCalledWith('pages/orderSearch/index')
   })
 
+  it('the contacts follow a member record that arrives after the form opened', async () => {
+    serve()
+    useMemberStore().clearUserInfo()
+    const { text } = await open()
+    expect(text('exclusive-sales')).toBe('专属市场：/')
+    useMemberStore().setUserInfo({ membership: 4, exclusiveSalesName: '赵磊', exclusiveSalesNamePhone: '13900000041' })
+    await flush()
+    expect(text('exclusive-sales')).toBe('专属市场：赵磊/13900000041')
+  })
+
   it('a refused order opens no dialog and the same form may be sent again', async () => {
     let refuse = true
     serve({
