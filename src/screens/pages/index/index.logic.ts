@@ -99,6 +99,7 @@ export function freshForm(today: string = todayText()): SearchForm {
 export const PORT_TARGET = { departure: 1, destination: 2, polCode: 3, podCode: 4, bill: 5 } as const
 export type PortTarget = (typeof PORT_TARGET)[keyof typeof PORT_TARGET]
 
+// The "Code" fields carry the English name and the "En" fields the port code on purpose: the product list reads them so.
 export function applyPort(form: SearchForm, target: PortTarget, port: PortRecord): void {
   switch (target) {
     case 1:
