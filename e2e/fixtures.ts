@@ -62,7 +62,14 @@ export const test = base.extend<{ demo: Demo }, { demoWorker: Demo }>({
       const port = await freePort()
       const url = `http://127.0.0.1:${port}`
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_TEST_CONTROLS: '1' },
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DEMO_TEST_CONTROLS: '1',
+          // `npm run e2e` builds its own client, so a running `npm start` keeps its dist/
+          DEMO_STATIC_DIR: process.env.E2E_DIST ?? 'dist',
+        },
         stdio: ['ignore', 'ignore', 'inherit'],
       })
       try {
