@@ -22,11 +22,14 @@ const lists: Record<string, unknown> = {
 
 beforeEach(() => {
   asked = []
+  // the recovery test brings these back
+  delete lists.broken
+  lists.empty_type = null
   server.use(
     http.get(`${BASE}/app-api/system/dict-data/type`, ({ request }) => {
       const type = new URL(request.url).searchParams.get('type') ?? ''
       asked.push(type)
-      if (type === 'broken') return HttpResponse.json({ code: 500, msg: '字典错误', data: null })
+      if (type === 'broken' && !lists.broken) return HttpResponse.json({ code: 500, msg: '字典错误', data: null })
       return HttpResponse.json({ code: 0, msg: '', data: lists[type] ?? [] })
     }),
   )
@@ -60,11 +63,42 @@ describe('useDict', () => {
     expect(dictMapObj).toEqual({})
   })
 
-  it('rejects when one request fails and leaves every list of the call empty', async () => {
+  it('rejects when one request fails and leaves every list it asked for empty; loaded lists stay', async () => {
     const { dictOptions, dictMapObj, initDict } = useDict()
     await initDict(['fee_unit'])
     await expect(initDict(['currency', 'broken', 'fee_unit'])).rejects.toMatchObject({ code: 500 })
-    expect(dictOptions).toEqual({ fee_unit: [], currency: [], broken: [] })
-    expect(dictMapObj).toEqual({ fee_unit: {}, currency: {}, broken: {} })
+    expect(dictOptions).toEqual({ fee_unit: lists.fee_unit, currency: [], broken: [] })
+    expect(dictMapObj).toEqual({ fee_unit: { B: '票', C: '每箱' }, currency: {}, broken: {} })
+  })
+
+  it('reads a failed or empty list again on the next call, and a loaded one only once', async () => {
+    const { dictOptions, initDict } = useDict()
+    await expect(initDict(['broken', 'currency'])).rejects.toMatchObject({ code: 500 })
+    await initDict(['empty_type', 'fee_unit'])
+    expect(dictOptions.currency).toEqual([])
+
+    // the service is back
+    lists.broken = [{ label: '恢复', value: 'R' }]
+    lists.empty_type = [{ label: '有了', value: 'Y' }]
+    asked = []
+    await initDict(['broken', 'currency', 'empty_type', 'fee_unit'])
+    expect(asked.sort()).toEqual(['broken', 'currency', 'empty_type'])
+    expect(dictOptions).toMatchObject({
+      broken: lists.broken,
+      currency: lists.currency,
+      empty_type: lists.empty_type,
+      fee_unit: lists.fee_unit,
+    })
+
+    asked = []
+    await initDict(['broken', 'currency'])
+    expect(asked).toEqual([])
+  })
+
+  it('a type asked for twice while its request is out is requested once', async () => {
+    const { dictOptions, initDict } = useDict()
+    await Promise.all([initDict(['currency']), initDict(['currency', 'fee_unit'])])
+    expect(asked.sort()).toEqual(['currency', 'fee_unit'])
+    expect(dictOptions.currency).toEqual(lists.currency)
   })
 })

@@ -1,6 +1,16 @@
 import { notSupported } from './files'
 import { createDomOverlay } from './overlay'
-import type { LocationFacility, NetworkFacility, OsName, PermissionsFacility, PlatformKind, SystemInfo, WechatFacility } from './types'
+import { showSheet } from './sheet'
+import type {
+  LocationFacility,
+  MapTarget,
+  NetworkFacility,
+  OsName,
+  PermissionsFacility,
+  PlatformKind,
+  SystemInfo,
+  WechatFacility,
+} from './types'
 
 export function osFromUserAgent(userAgent: string): OsName {
   if (/android/i.test(userAgent)) return 'android'
@@ -57,8 +67,33 @@ export function grantedPermissions(): PermissionsFacility {
   }
 }
 
+const validPosition = (target: MapTarget) =>
+  Number.isFinite(target.latitude) &&
+  Number.isFinite(target.longitude) &&
+  Math.abs(target.latitude) <= 90 &&
+  Math.abs(target.longitude) <= 180
+
+/** A map view with one marker, as a sheet: no map service is part of this client. */
+export async function showMapSheet(target: MapTarget): Promise<void> {
+  if (!validPosition(target)) throw { errMsg: 'openLocation:fail invalid position' }
+  return showSheet<void>({
+    kind: 'map',
+    title: target.name?.trim() || '位置',
+    message: target.address?.trim() || undefined,
+    body: () => {
+      const marker = document.createElement('div')
+      marker.dataset.testid = 'sim-map-position'
+      marker.textContent = `纬度 ${target.latitude}，经度 ${target.longitude}`
+      Object.assign(marker.style, { padding: '24px 12px', borderRadius: '8px', background: '#eef3f8', textAlign: 'center' })
+      return [marker]
+    },
+    buttons: [{ label: '关闭', testid: 'sim-map-close', answer: () => undefined, primary: true }],
+  })
+}
+
 export function browserLocation(): LocationFacility {
   return {
+    openMap: showMapSheet,
     getLocation: () =>
       new Promise((resolve) => {
         if (!navigator.geolocation) return resolve(undefined)
@@ -95,10 +130,16 @@ export async function setClipboard(text: string): Promise<void> {
   if (!copied) throw { errMsg: 'setClipboardData:fail' }
 }
 
-export async function makePhoneCall(phone: string): Promise<void> {
-  const number = phone.replace(/\s+/g, '')
+/** The number to dial, without spaces; a call without one fails as the phone platforms fail it. */
+export function dialNumber(phone: string): string {
+  const number = String(phone ?? '').replace(/\s+/g, '')
   if (!number) throw { errMsg: 'makePhoneCall:fail no number' }
-  location.href = `tel:${number}`
+  return number
+}
+
+export async function makePhoneCall(phone: string): Promise<boolean> {
+  location.href = `tel:${dialNumber(phone)}`
+  return true
 }
 
 /** Only web addresses leave the app; anything else (javascript:, data:) is refused. */

@@ -2,6 +2,7 @@ import { createFetchHttp } from './http'
 import { createJsonStorage, memoryTextStore } from './storage'
 import type {
   ConfirmOptions,
+  MapTarget,
   OverlayElement,
   PermissionRequestEvents,
   PermissionResult,
@@ -28,6 +29,10 @@ export interface FakeAnswers {
   payment: boolean
   permission: PermissionResult | ((permissions: string[]) => PermissionResult | Promise<PermissionResult>)
   location: { latitude: number; longitude: number } | undefined
+  /** The file `files.chooseFile` gives. */
+  file: PickedFile | undefined
+  /** Whether the person confirms a phone call. */
+  phoneCall: boolean
 }
 
 export interface FakeOverlay {
@@ -62,7 +67,12 @@ export interface FakeControls {
   appSettingsOpened: number
   clipboard: string[]
   phoneCalls: string[]
+  /** Numbers actually dialled (the person confirmed). */
+  dialled: string[]
   externals: string[]
+  /** The `accept` of each file chooser opened. */
+  fileChoices: (string | undefined)[]
+  mapsOpened: MapTarget[]
 }
 
 export type FakePlatform = Platform & { fake: FakeControls }
@@ -96,6 +106,8 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     payment: true,
     permission: 'granted',
     location: undefined,
+    file: undefined,
+    phoneCall: true,
     ...answerOverrides,
   }
   let connected = true
@@ -127,7 +139,10 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     appSettingsOpened: 0,
     clipboard: [],
     phoneCalls: [],
+    dialled: [],
     externals: [],
+    fileChoices: [],
+    mapsOpened: [],
   }
 
   const platform: FakePlatform = {
@@ -178,6 +193,10 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       chooseMessageFile: async () => answers.messageFiles,
       async openDocument(url) {
         fake.openedDocuments.push(url)
+      },
+      async chooseFile(options) {
+        fake.fileChoices.push(options?.accept)
+        return answers.file
       },
     },
     wechat: {
@@ -239,13 +258,18 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       },
     },
     location: {
-      getLocation: async () => answers.location,
+      getLocation: async () => (answers.location ? { ...answers.location } : undefined),
+      async openMap(target) {
+        fake.mapsOpened.push(target)
+      },
     },
     async setClipboard(text) {
       fake.clipboard.push(text)
     },
     async makePhoneCall(phone) {
       fake.phoneCalls.push(phone)
+      if (answers.phoneCall) fake.dialled.push(phone)
+      return answers.phoneCall
     },
     openExternal(url) {
       fake.externals.push(url)

@@ -33,6 +33,21 @@ describe('browser file picking', () => {
     expect(document.querySelector('[data-testid="file-input"]')).toBeNull()
   })
 
+  it('chooses one file of any type, or of the accepted types', async () => {
+    const files = createBrowserFiles()
+    const any = files.chooseFile()
+    expect(chooser().accept).toBe('')
+    expect(chooser().multiple).toBe(false)
+    Object.defineProperty(chooser(), 'files', { value: [new File(['%PDF'], 'letter.pdf', { type: 'application/pdf' })] })
+    chooser().dispatchEvent(new Event('change'))
+    await expect(any).resolves.toMatchObject({ name: 'letter.pdf', type: 'application/pdf', size: 4 })
+
+    const limited = files.chooseFile({ accept: 'video/*' })
+    expect(chooser().accept).toBe('video/*')
+    chooser().dispatchEvent(new Event('cancel'))
+    await expect(limited).resolves.toBeUndefined()
+  })
+
   it('answers undefined when the chooser is cancelled', async () => {
     const picked = createBrowserFiles().chooseImage()
     expect(chooser().accept).toBe('image/*')

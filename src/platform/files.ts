@@ -103,5 +103,9 @@ export function createBrowserFiles(): FilesFacility {
     chooseImage: pickImages,
     chooseMessageFile: () => Promise.reject(notSupported()),
     openDocument: downloadUrl,
+    async chooseFile(options) {
+      const files = await pickFiles({ accept: options?.accept })
+      return files ? toPickedFile(files[0]) : undefined
+    },
   }
 }

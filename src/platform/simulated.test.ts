@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createSimulatedPermissions, createSimulatedWechat, PERMISSIONS_KEY, WX_SESSION_KEY } from './simulated'
+import { createFakePlatform } from './fake'
+import {
+  createAppPlatform,
+  createSimulatedPermissions,
+  createSimulatedWechat,
+  createWeixinPlatform,
+  PERMISSIONS_KEY,
+  SIM_POSITION,
+  WX_SESSION_KEY,
+} from './simulated'
 import { memoryTextStore } from './storage'
 import type { OverlayElement } from './types'
 
@@ -120,5 +129,84 @@ describe('simulated WeChat', () => {
     await expect(wechat.checkSession()).resolves.toBe(true)
     store.setItem(WX_SESSION_KEY, 'expired')
     await expect(wechat.checkSession()).resolves.toBe(false)
+  })
+})
+
+const sheet = () => document.querySelector<HTMLElement>('[data-testid="sim-sheet"]')
+const kinds = [
+  ['app', () => createAppPlatform(createFakePlatform())],
+  ['mp-weixin', () => createWeixinPlatform(createFakePlatform(), 'android', memoryTextStore())],
+] as const
+
+describe.each(kinds)('the %s kind asks the person', (_kind, create) => {
+  it.each([
+    ['sim-call-confirm', true],
+    ['sim-call-cancel', false],
+  ])('before a call: %s answers %s', async (button, placed) => {
+    const call = create().makePhoneCall(' 400 820 8820 ')
+    await vi.waitFor(() => expect(sheet()?.dataset.kind).toBe('call'))
+    expect(document.querySelector('[data-testid="sim-sheet-title"]')?.textContent).toBe('4008208820')
+    await tap(button)
+    await expect(call).resolves.toBe(placed)
+    expect(sheet()).toBeNull()
+  })
+
+  it('refuses a call without a number and shows no sheet', async () => {
+    await expect(create().makePhoneCall('  ')).rejects.toEqual({ errMsg: 'makePhoneCall:fail no number' })
+    expect(sheet()).toBeNull()
+  })
+
+  it.each([
+    ['sim-location-allow', SIM_POSITION],
+    ['sim-location-refuse', undefined],
+  ])('for the position: %s', async (button, position) => {
+    const asked = create().location.getLocation()
+    await tap(button)
+    await expect(asked).resolves.toEqual(position)
+  })
+
+  it('shows a place on a map sheet with its name, address and position until closed', async () => {
+    let closed = false
+    const shown = create()
+      .location.openMap({ latitude: 29.9, longitude: 121.5, name: '北仑港区', address: '宁波市北仑区' })
+      .then(() => (closed = true))
+    await vi.waitFor(() => expect(sheet()?.dataset.kind).toBe('map'))
+    expect(sheet()?.textContent).toContain('北仑港区')
+    expect(sheet()?.textContent).toContain('宁波市北仑区')
+    expect(document.querySelector('[data-testid="sim-map-position"]')?.textContent).toBe('纬度 29.9，经度 121.5')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(closed).toBe(false)
+    await tap('sim-map-close')
+    await shown
+    expect(closed).toBe(true)
+  })
+
+  it.each([
+    [{ latitude: Number.NaN, longitude: 121 }],
+    [{ latitude: 91, longitude: 121 }],
+    [{ latitude: 30, longitude: undefined as unknown as number }],
+  ])('refuses a map of no place (%j)', async (target) => {
+    await expect(create().location.openMap(target)).rejects.toMatchObject({ errMsg: 'openLocation:fail invalid position' })
+    expect(sheet()).toBeNull()
+  })
+
+  it('chooses one file of the asked type, or none when cancelled', async () => {
+    const files = create().files
+    const picked = files.chooseFile({ accept: '.pdf,.doc,.docx' })
+    const input = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLInputElement>('[data-testid="sim-file-input"]')
+      if (!found) throw new Error('no chooser')
+      return found
+    })
+    expect(input.accept).toBe('.pdf,.doc,.docx')
+    expect(input.multiple).toBe(false)
+    const letter = new File(['x'], '订舱委托书.pdf', { type: 'application/pdf' })
+    Object.defineProperty(input, 'files', { value: [letter, new File(['y'], 'other.pdf')] })
+    input.dispatchEvent(new Event('change'))
+    await expect(picked).resolves.toMatchObject({ name: '订舱委托书.pdf', type: 'application/pdf', size: 1 })
+
+    const cancelled = files.chooseFile()
+    await tap('sim-cancel')
+    await expect(cancelled).resolves.toBeUndefined()
   })
 })

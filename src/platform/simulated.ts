@@ -1,10 +1,20 @@
-import { browserSystemInfo, openExternal, unsupportedWechat } from './browser'
+import { browserSystemInfo, dialNumber, openExternal, showMapSheet, unsupportedWechat } from './browser'
 import type { SimulatedOs } from './choice'
 import { downloadUrl, toPickedFile } from './files'
 import { createDomOverlay } from './overlay'
 import { showSheet } from './sheet'
 import { browserTextStore, createJsonStorage, memoryTextStore, type TextStore } from './storage'
-import type { PermissionRequestEvents, PermissionResult, PermissionsFacility, PickedFile, Platform, WechatFacility } from './types'
+import type {
+  FilesFacility,
+  GeoPosition,
+  LocationFacility,
+  PermissionRequestEvents,
+  PermissionResult,
+  PermissionsFacility,
+  PickedFile,
+  Platform,
+  WechatFacility,
+} from './types'
 
 export type { SimulatedOs }
 
@@ -14,6 +24,8 @@ const STATUS_BAR: Record<SimulatedOs, number> = { android: 24, ios: 44 }
 export const PERMISSIONS_KEY = '__sim_permissions'
 export const WX_SESSION_KEY = '__sim_wx_session'
 export const SIM_PHONE = '13800000004'
+/** Where the simulated device stands: the port of Ningbo. */
+export const SIM_POSITION: GeoPosition = { latitude: 29.868336, longitude: 121.54399 }
 
 type Remembered = Record<string, 'granted' | 'deniedAlways'>
 
@@ -149,6 +161,46 @@ function fileSheet(title: string, accept: string | undefined, count: number): Pr
   })
 }
 
+/** The phone's own question before it dials: call or cancel. */
+export async function simulatedPhoneCall(phone: string): Promise<boolean> {
+  const number = dialNumber(phone)
+  return showSheet<boolean>({
+    kind: 'call',
+    title: number,
+    buttons: [
+      { label: '取消', testid: 'sim-call-cancel', answer: () => false },
+      { label: '呼叫', testid: 'sim-call-confirm', answer: () => true, primary: true },
+    ],
+  })
+}
+
+/** The device position behind the system's allow/refuse question; the map as a sheet. */
+export function createSimulatedLocation(): LocationFacility {
+  return {
+    getLocation: () =>
+      showSheet<GeoPosition | undefined>({
+        kind: 'location',
+        title: '允许舟达易获取你的位置？',
+        buttons: [
+          { label: '拒绝', testid: 'sim-location-refuse', answer: () => undefined },
+          { label: '允许', testid: 'sim-location-allow', answer: () => ({ ...SIM_POSITION }), primary: true },
+        ],
+      }),
+    openMap: showMapSheet,
+  }
+}
+
+/** Phone-system choosers: one file of any type from the system (app) or from a chat (mini program). */
+function simulatedFiles(web: FilesFacility, kind: 'app' | 'mp-weixin'): FilesFacility {
+  const title = kind === 'app' ? '选择文件' : '选择聊天文件'
+  return {
+    ...web,
+    async chooseFile(options) {
+      return (await fileSheet(title, options?.accept, 1))?.[0]
+    },
+  }
+}
+
 /** WeChat as a mini program sees it, with sheets where WeChat would ask the person. */
 export function createSimulatedWechat(store: TextStore): WechatFacility {
   return {
@@ -232,6 +284,9 @@ export function createAppPlatform(web: Platform, os: SimulatedOs = 'android'): P
     systemInfo: browserSystemInfo('app', os, STATUS_BAR[os]),
     wechat: unsupportedWechat(),
     permissions: createSimulatedPermissions(),
+    files: simulatedFiles(web.files, 'app'),
+    location: createSimulatedLocation(),
+    makePhoneCall: simulatedPhoneCall,
   }
 }
 
@@ -244,9 +299,11 @@ export function createWeixinPlatform(web: Platform, os: SimulatedOs = 'android',
     systemInfo: browserSystemInfo('mp-weixin', os, STATUS_BAR[os]),
     wechat: createSimulatedWechat(store),
     files: {
-      ...web.files,
+      ...simulatedFiles(web.files, 'mp-weixin'),
       chooseImage: (options) => fileSheet('选择图片', 'image/*', options?.count ?? 9),
       chooseMessageFile: (options) => fileSheet('选择聊天文件', undefined, options?.count ?? 1),
     },
+    location: createSimulatedLocation(),
+    makePhoneCall: simulatedPhoneCall,
   }
 }

@@ -126,6 +126,11 @@ export interface FilesFacility {
   chooseMessageFile(options?: { count?: number }): Promise<PickedFile[] | undefined>
   /** Saves or opens a file at a URL for the person (download). */
   openDocument(url: string): Promise<void>
+  /**
+   * One file of any type (or of `accept`, as a file input takes it): the browser's chooser on the web,
+   * the system chooser on the app, a chat file in the mini program; undefined when cancelled.
+   */
+  chooseFile(options?: { accept?: string }): Promise<PickedFile | undefined>
 }
 
 export interface PhoneGrantResult {
@@ -194,8 +199,22 @@ export interface PermissionsFacility {
   openAppSettings(): void
 }
 
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+}
+
+/** A place to show on a map, with its marker's name. */
+export interface MapTarget extends GeoPosition {
+  name?: string
+  address?: string
+}
+
 export interface LocationFacility {
-  getLocation(): Promise<{ latitude: number; longitude: number } | undefined>
+  /** The device's position; undefined when the person refuses or it cannot be had. */
+  getLocation(): Promise<GeoPosition | undefined>
+  /** Shows the place on a map with a marker; resolves when the map is closed. */
+  openMap(target: MapTarget): Promise<void>
 }
 
 export interface Platform {
@@ -211,7 +230,8 @@ export interface Platform {
   permissions: PermissionsFacility
   location: LocationFacility
   setClipboard(text: string): Promise<void>
-  makePhoneCall(phone: string): Promise<void>
+  /** Dials after the person confirms; true when the call was placed, false when they cancelled. */
+  makePhoneCall(phone: string): Promise<boolean>
   /** Opens an outside address (the web frame / a new window). */
   openExternal(url: string): void
 }
