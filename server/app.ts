@@ -10,6 +10,7 @@ import baseRoutes from './routes/base'
 import { registerClient } from './routes/client'
 import { installTestControls } from './routes/demo'
 import enterpriseRoutes from './routes/enterprise'
+import fieldRoutes from './routes/field'
 import infraRoutes from './routes/infra'
 import productRoutes from './routes/product'
 import scheduleRoutes from './routes/schedule'
@@ -93,6 +94,7 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   await app.register(tradeRoutes)
   await app.register(scheduleRoutes)
   await app.register(infraRoutes)
+  await app.register(fieldRoutes)
 
   const servesClient = await registerClient(app, opts.staticDir)
   app.setNotFoundHandler(async (request, reply) => {

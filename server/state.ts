@@ -1,6 +1,7 @@
 import { hashPassword } from './lib/password'
 import { Table } from './lib/table'
 import { seedData } from './seed/index'
+import type { FieldData } from './seed/field'
 
 export interface Member {
   id: number
@@ -298,6 +299,8 @@ export interface DemoData {
   dicts: Map<string, DictEntry[]>
   ports: PortRecord[]
   carriers: CarrierRecord[]
+  /** field workers, their work orders, commission and film stock */
+  field: FieldData
 }
 
 export interface RecordedRequest {

@@ -2,6 +2,7 @@ import { Table } from '../lib/table'
 import type { DemoData, SeedContext } from '../state'
 import { seedCarriers } from './carriers'
 import { seedDicts } from './dicts'
+import { seedField } from './field'
 import { firstNewMemberId, seedCustomerAuthorisations, seedEnterpriseEmails, seedEnterprises, seedMembers } from './members'
 import { seedBills, seedOrderFees, seedOrders } from './orders'
 import { seedPorts } from './ports'
@@ -29,5 +30,6 @@ export function seedData(context: SeedContext): DemoData {
     customerAuthorisations: new Map(seedCustomerAuthorisations),
     enterpriseEmails: seedEnterpriseEmails(),
     bills: seedBills(context),
+    field: seedField(context),
   }
 }
