@@ -2,10 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl, parseUrl } from '@/navigation/query'
 import type { PortRecord } from '@/types/base'
 import {
-  AUTHENTICATION_ROUTE,
   BILL_NOT_TRACKED,
-  ORDER_LIST_ROUTE,
-  PROTOCOL_UPLOAD_ROUTE,
   afterResult,
   applyPort,
   countFrom,
@@ -58,10 +55,10 @@ describe('counts', () => {
 
 describe('refusals', () => {
   it.each([
-    [0, 4, '今日查询次数已用完', PROTOCOL_UPLOAD_ROUTE],
-    [0, 1, '今日查询次数已用完，请申请认证企业或联系客服签约', AUTHENTICATION_ROUTE],
-    [0, 2, '今日查询次数已用完，请申请认证企业或联系客服签约', PROTOCOL_UPLOAD_ROUTE],
-    [0, undefined, '今日查询次数已用完，请申请认证企业或联系客服签约', PROTOCOL_UPLOAD_ROUTE],
+    [0, 4, '今日查询次数已用完', 'pages-register/register/protocol-upload'],
+    [0, 1, '今日查询次数已用完，请申请认证企业或联系客服签约', 'pages-register/register/authentication'],
+    [0, 2, '今日查询次数已用完，请申请认证企业或联系客服签约', 'pages-register/register/protocol-upload'],
+    [0, undefined, '今日查询次数已用完，请申请认证企业或联系客服签约', 'pages-register/register/protocol-upload'],
     [-1, 1, undefined, undefined],
     [3, 4, undefined, undefined],
   ])('count %j, membership %j: %j, then %j', (count, membership, text, route) => {
@@ -71,7 +68,7 @@ describe('refusals', () => {
 
   it('a bill the service has put on the tracking list sends every later "确定" to the tracking tab', () => {
     expect(afterResult(BILL_NOT_TRACKED, 5, 4)).toEqual({ trackingTab: true, route: undefined })
-    expect(afterResult(BILL_NOT_TRACKED, 0, 1)).toEqual({ trackingTab: true, route: AUTHENTICATION_ROUTE })
+    expect(afterResult(BILL_NOT_TRACKED, 0, 1)).toEqual({ trackingTab: true, route: 'pages-register/register/authentication' })
     expect(afterResult(1009010001, 5, 4).trackingTab).toBe(false)
   })
 })
@@ -110,8 +107,8 @@ describe('the freight search', () => {
 
   it('opens the product list with the code in *PortEn and the English name in *PortCode, surviving the address', () => {
     const query = productListQuery(searched)
-    const arrived = parseUrl(buildUrl(ORDER_LIST_ROUTE, query))
-    expect(arrived.route).toBe(ORDER_LIST_ROUTE)
+    const arrived = parseUrl(buildUrl('pages/index/orderList', query))
+    expect(arrived.route).toBe('pages/index/orderList')
     // in this order
     expect(Object.entries(arrived.query)).toEqual(
       Object.entries({

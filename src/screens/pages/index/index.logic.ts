@@ -1,16 +1,11 @@
 import type { QueryKind } from '@/api/system'
 import { portLabel } from '@/components/portSearch'
+import { isEnterprise, isRegular } from '@/domain/membership'
 import type { QueryInput } from '@/navigation/query'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import { isRecord } from '@/types/service'
 import { formatDate } from '@/utils/format'
-
-export const ORDER_LIST_ROUTE = 'pages/index/orderList'
-export const SHIP_LIST_ROUTE = 'pages/index/shipList'
-export const TRACKING_TAB_ROUTE = 'pages/tabbarPage/productTrack'
-export const AUTHENTICATION_ROUTE = 'pages-register/register/authentication'
-export const PROTOCOL_UPLOAD_ROUTE = 'pages-register/register/protocol-upload'
 
 export const HISTORY_KEY = 'searchShipHistory'
 /** A key nothing writes any more; read for the first tab. */
@@ -154,7 +149,7 @@ export function countLine(hasMember: boolean, count: number | null | undefined):
 /** Why a search is refused before it starts: no queries left today. */
 export function refusal(count: number, membership: unknown): string | undefined {
   if (count !== 0) return undefined
-  return Number(membership) === 4 ? t('time_over') : t('time_over_to')
+  return isEnterprise(membership) ? t('time_over') : t('time_over_to')
 }
 
 /** The first thing missing from the current tab's form. */
@@ -225,12 +220,19 @@ export function withSearch(history: SearchForm[], form: SearchForm): SearchForm[
   return [{ ...form }, ...history]
 }
 
+/** The company-details screens a member out of queries is led to. */
+export type EnterpriseRoute = 'pages-register/register/authentication' | 'pages-register/register/protocol-upload'
+
 /** Where "确定" of the result dialog leads, in this order. */
-export function afterResult(lastCode: number | undefined, count: number, membership: unknown): { trackingTab: boolean; route?: string } {
-  return {
-    trackingTab: lastCode === BILL_NOT_TRACKED,
-    route: count === 0 ? (Number(membership) === 1 ? AUTHENTICATION_ROUTE : PROTOCOL_UPLOAD_ROUTE) : undefined,
-  }
+export function afterResult(
+  lastCode: number | undefined,
+  count: number,
+  membership: unknown,
+): { trackingTab: boolean; route?: EnterpriseRoute } {
+  const route: EnterpriseRoute = isRegular(membership)
+    ? 'pages-register/register/authentication'
+    : 'pages-register/register/protocol-upload'
+  return { trackingTab: lastCode === BILL_NOT_TRACKED, route: count === 0 ? route : undefined }
 }
 
 /** The `code` and `msg` of a failed call; a transport failure has neither. */

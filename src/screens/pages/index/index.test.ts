@@ -14,7 +14,6 @@ import { useMemberStore } from '@/stores/member'
 import { useWxloginStore } from '@/stores/wxlogin'
 import { BASE, useServiceMock } from '@/testing/service'
 import Home from './index.vue'
-import { AUTHENTICATION_ROUTE, ORDER_LIST_ROUTE, PROTOCOL_UPLOAD_ROUTE, TRACKING_TAB_ROUTE } from './index.logic'
 
 vi.mock('@/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/navigation')>()),
@@ -94,9 +93,9 @@ describe('the search button', () => {
     ['mp-weixin', true, 1, 5, 'query'],
     ['app', false, 1, 5, 'query'],
     ['web', true, 4, -1, 'query'],
-    ['web', true, 1, 0, AUTHENTICATION_ROUTE],
-    ['web', true, 2, 0, PROTOCOL_UPLOAD_ROUTE],
-    ['web', true, 4, 0, PROTOCOL_UPLOAD_ROUTE],
+    ['web', true, 1, 0, 'pages-register/register/authentication'],
+    ['web', true, 2, 0, 'pages-register/register/protocol-upload'],
+    ['web', true, 4, 0, 'pages-register/register/protocol-upload'],
   ] as const)('%s, session %j, membership %j, %j left: %s', async (kind, profile, membership, count, outcome) => {
     remain = count
     server.use(http.get(`${BASE}/app-api/trade/order/getOrderTraceDetail`, () => envelope({})))
@@ -146,7 +145,7 @@ describe('searches', () => {
     await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1), { timeout: 1000 })
     expect(seen).toContain('PUT /app-api/system/user-query-settings/useRemainQueryTimes')
     expect(navigateTo).toHaveBeenCalledWith({
-      route: ORDER_LIST_ROUTE,
+      route: 'pages/index/orderList',
       query: expect.objectContaining({ departurePortEn: 'CNSHA', destinationPortCode: 'LOS ANGELES', containerType: '2', a3: '' }),
     })
   })
@@ -169,7 +168,7 @@ describe('searches', () => {
     expect(dialogText()).toContain(msg)
     await tapText('确定')
     expect(GlobalData.tabIndex).toBe(2)
-    expect(switchTab).toHaveBeenCalledWith(TRACKING_TAB_ROUTE)
+    expect(switchTab).toHaveBeenCalledWith('pages/tabbarPage/productTrack')
 
     // the code stays until another failure replaces it
     await wrapper.find('[data-testid="bill-no"]').setValue('')
@@ -181,21 +180,66 @@ describe('searches', () => {
 })
 
 describe('the customer-service button', () => {
+  const CHAT = { url: 'https://work.weixin.qq.com/kfid/demo', corpId: 'corp-1' }
+
+  afterEach(() => {
+    config.customerServiceUrl = ''
+    config.customerServiceCorpId = ''
+  })
+
   it.each([
-    ['web', false, true],
-    ['mp-weixin', true, false],
-    ['app', true, false],
-  ] as const)('on %s: chat opened %j, dialog still open %j', async (kind, chat, stays) => {
-    config.customerServiceUrl = 'https://work.weixin.qq.com/kfid/demo'
-    config.customerServiceCorpId = 'corp-1'
+    // platform, chat address set, WeChat answers: chat opened, message, dialog still open
+    ['web', true, true, false, '请在小程序或者APP中联系客服', true],
+    ['web', false, true, false, '请在小程序或者APP中联系客服', true],
+    ['mp-weixin', true, true, true, '请求结果', false],
+    ['app', true, true, true, '请求结果', false],
+    ['mp-weixin', false, true, false, '在线客服暂未开通，请稍后再试', false],
+    ['app', false, true, false, '在线客服暂未开通，请稍后再试', false],
+    ['app', true, false, false, '无法打开微信客服，请确认已安装微信', false],
+  ] as const)('on %s, address %j, WeChat there %j: chat %j, says %j, stays %j', async (kind, address, wechat, chat, said, stays) => {
+    if (address) {
+      config.customerServiceUrl = CHAT.url
+      config.customerServiceCorpId = CHAT.corpId
+    }
     const { wrapper } = await openHome(kind, { profile: true, membership: 4 })
+    if (!wechat) platform.wechat.openCustomerService = () => Promise.reject(new Error('no WeChat'))
     await wrapper.find('[data-testid="service-btn"]').trigger('click')
     await flush()
     expect(dialogText()).toContain('是否跳转微信联系在线客服')
     await tapText('确定')
-    expect(platform.fake.customerService).toEqual(chat ? [{ url: 'https://work.weixin.qq.com/kfid/demo', corpId: 'corp-1' }] : [])
-    expect(useMsgToastStore().customShowModal.msgContent).toBe(stays ? '请在小程序或者APP中联系客服' : '请求结果')
+    expect(platform.fake.customerService).toEqual(chat ? [CHAT] : [])
+    expect(useMsgToastStore().customShowModal.msgContent).toBe(said)
     const visible = [...document.body.querySelectorAll<HTMLElement>('.confirm-dialog')].some((d) => d.style.display !== 'none')
     expect(visible).toBe(stays)
+  })
+})
+
+describe('options lost to a failed call', () => {
+  it('a container wheel left empty by a failed dictionary is read again on the tap and then opens', async () => {
+    let fail = true
+    let containerAsks = 0
+    server.use(
+      http.get(`${BASE}/app-api/system/dict-data/type`, ({ request }) => {
+        const type = new URL(request.url).searchParams.get('type')
+        if (type !== 'select_container_type') return envelope([])
+        containerAsks += 1
+        if (fail) return envelope(null, 500, '系统异常')
+        return envelope([{ value: '2', label: '40GP' }])
+      }),
+    )
+    const { wrapper } = await openHome('web', { profile: true, membership: 4 })
+    expect(wrapper.findComponent({ name: 'van-picker' }).exists()).toBe(false)
+
+    fail = false
+    const before = containerAsks
+    await wrapper.find('[data-testid="freight-container"]').trigger('click')
+    await flush()
+    // asked once more, not once per tap of the page
+    expect(containerAsks).toBe(before + 1)
+    const picker = wrapper.findComponent({ name: 'van-picker' })
+    expect(picker.props('columns')).toEqual([{ text: '40GP', value: 0 }])
+    picker.vm.$emit('confirm', { selectedIndexes: [0] })
+    await flush()
+    expect(wrapper.find('[data-testid="freight-container"]').text()).toBe('40GP')
   })
 })

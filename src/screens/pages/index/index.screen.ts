@@ -1,0 +1,406 @@
+import { computed, reactive, ref, watch } from 'vue'
+import type ConfirmDialogPart from '@/components/ConfirmDialog.vue'
+import { mountWhenIdle, useLazyPart, type LazyPart } from '@/components/lazyPart'
+import type PortSelectPart from '@/components/portSelect.vue'
+import { createSearchRecord } from '@/api/product'
+import { getRemainQueryTimes, useRemainQueryTimes } from '@/api/system'
+import { getOrderTraceDetail } from '@/api/trade'
+import { useCarrierOptions } from '@/composables/useCarrierOptions'
+import { useConfirmNotice } from '@/composables/useConfirmNotice'
+import { useDict } from '@/composables/useDict'
+import { usePageTimers } from '@/composables/usePageTimers'
+import { useCustomerService } from '@/features/home/customerService'
+import type { BillFormView, RouteFormView, WheelKind } from '@/features/home/searchForms'
+import { GlobalData } from '@/globalData'
+import { navigateTo, switchTab } from '@/navigation'
+import { onHide, onLoad, onShareAppMessage, onShow } from '@/navigation/lifecycle'
+import { usePlatform } from '@/platform'
+import { useMemberStore, useWxloginStore } from '@/stores'
+import { t } from '@/texts'
+import type { PortRecord } from '@/types/base'
+import { createNewestGate } from '@/utils/newest'
+import type DayCalendarPart from '@/components/DayCalendar.vue'
+import {
+  HISTORY_KEY,
+  INITIAL_COUNT,
+  OPEN_LIST_DELAY_MS,
+  PORT_TARGET,
+  QUERY_KINDS,
+  TAB_KEY,
+  TRACKING_LISTS_TAB,
+  afterResult,
+  applyPort,
+  countFrom,
+  countLine,
+  failureOf,
+  formProblem,
+  freshForm,
+  productListQuery,
+  readHistory,
+  refusal,
+  scheduleQuery,
+  searchRecordParams,
+  tabFrom,
+  withSearch,
+  type HomeTab,
+  type PortTarget,
+  type SearchForm,
+} from './index.logic'
+
+type Dialog = InstanceType<typeof ConfirmDialogPart>
+
+const HOME_DICTS = ['select_container_type', 'weeksOut', 'freightower_schedule_port_code']
+
+/**
+ * The freight search home screen: three search tabs over one form, the daily count, the port sheet,
+ * the date and wheel pickers, the result dialogs, the customer-service chat and the fee notice.
+ */
+export function useHomeScreen() {
+  const platform = usePlatform()
+  const member = useMemberStore()
+  const wxlogin = useWxloginStore()
+  const timers = usePageTimers()
+  const notice = useConfirmNotice()
+  const { dictOptions, initDict } = useDict()
+  const { carrierOptions, loadCarrierOptions } = useCarrierOptions()
+  const customerService = useCustomerService()
+
+  const headTop = `${platform.systemInfo().statusBarHeight + 24}px`
+  const tabLabels = [t('search_fare'), t('search_good'), t('ship_good')]
+  const tab = ref<HomeTab>(tabFrom(platform.storage.get(TAB_KEY)))
+  const count = ref(INITIAL_COUNT)
+  const form = ref<SearchForm>(freshForm())
+  const history = ref<SearchForm[]>([])
+  let portTarget: PortTarget = PORT_TARGET.departure
+  let lastTraceCode: number | undefined
+
+  const countText = computed(() => countLine(Boolean(member.userInfo), count.value))
+
+  // --- options: a list lost to a failed call is asked for again on the next show or tap ---
+
+  let carriersLoading: Promise<boolean> | undefined
+
+  function ensureOptions(): Promise<unknown> {
+    const dicts = initDict(HOME_DICTS).catch(() => undefined)
+    // A loaded carrier list always holds "全部船司"; an empty one failed.
+    if (!carrierOptions.value.length && !carriersLoading) {
+      carriersLoading = loadCarrierOptions().finally(() => (carriersLoading = undefined))
+    }
+    return Promise.all([dicts, carriersLoading])
+  }
+
+  // --- remaining count ---
+
+  const countReplies = createNewestGate()
+
+  async function fetchCount(): Promise<void> {
+    const isNewest = countReplies.issue()
+    try {
+      const { data } = await getRemainQueryTimes(QUERY_KINDS[tab.value])
+      // A reply for a tab left meanwhile is not this tab's count.
+      if (isNewest()) count.value = countFrom(data)
+    } catch {
+      // the previous count stays
+    }
+  }
+
+  function selectTab(index: number): void {
+    tab.value = tabFrom(index)
+    void fetchCount()
+    form.value = freshForm()
+  }
+
+  // --- ports ---
+
+  const portSheet = useLazyPart<InstanceType<typeof PortSelectPart>>()
+
+  function openPorts(kind: 1 | 2, target: PortTarget): void {
+    portTarget = target
+    void portSheet.ready().then((sheet) => sheet.open(kind))
+  }
+
+  function choosePort(port: PortRecord): void {
+    applyPort(form.value, portTarget, port)
+  }
+
+  // --- date and wheel pickers ---
+
+  const dayCalendar = useLazyPart<InstanceType<typeof DayCalendarPart>>()
+
+  function openCalendar(): void {
+    void dayCalendar.ready().then((calendar) => calendar.show())
+  }
+
+  function pickDate(date: string): void {
+    form.value.departureDate = date
+  }
+
+  const wheel = reactive({ open: false, kind: 'container' as WheelKind })
+  const wheelSheet = reactive({ shown: false })
+
+  function optionsOf(kind: WheelKind): { label: string; value: string }[] {
+    if (kind === 'container') return dictOptions.select_container_type ?? []
+    if (kind === 'weeks') return dictOptions.weeksOut ?? []
+    return carrierOptions.value
+  }
+
+  const wheelColumns = computed(() => optionsOf(wheel.kind).map((option, i) => ({ text: option.label, value: i })))
+  const wheelIndex = computed(() => {
+    const f = form.value
+    const at = wheel.kind === 'container' ? f.a31 : wheel.kind === 'weeks' ? f.b3 : f.a6
+    return typeof at === 'number' && at < wheelColumns.value.length ? [at] : [0]
+  })
+
+  async function openWheel(kind: WheelKind): Promise<void> {
+    // An empty list is read again before the wheel opens, so a lost reply does not block the search.
+    if (!optionsOf(kind).length) await ensureOptions()
+    // still none: the failure has been shown, and an empty wheel would offer nothing
+    if (!optionsOf(kind).length) return
+    wheel.kind = kind
+    wheel.open = true
+    // it opens as it mounts
+    wheelSheet.shown = true
+  }
+
+  function pickWheel({ selectedIndexes }: { selectedIndexes: number[] }): void {
+    wheel.open = false
+    const index = selectedIndexes[0] ?? 0
+    const option = optionsOf(wheel.kind)[index]
+    if (!option) return
+    const f = form.value
+    if (wheel.kind === 'container') {
+      f.a31 = index
+      f.containerType = option.value
+    } else if (wheel.kind === 'weeks') {
+      f.b3 = index
+      f.weeksOut = option.value
+    } else {
+      f.a6 = index
+      f.carrierCode = option.value
+    }
+  }
+
+  function chosenLabel(kind: WheelKind, at: number | '' | undefined, placeholder: string) {
+    const label = typeof at === 'number' ? optionsOf(kind)[at]?.label : undefined
+    return { text: label || placeholder, chosen: Boolean(label) }
+  }
+
+  /** Tabs 0 and 2 share one layout: two ports, the date and one wheel. */
+  const routeForm = computed<RouteFormView | undefined>(() => {
+    const f = form.value
+    const date = { text: f.departureDate || t('input_departureDate'), chosen: Boolean(f.departureDate) }
+    const ports = (from: string, to: string) => ({
+      from: { text: from, placeholder: t('input_startport') },
+      to: { text: to, placeholder: t('input_endport') },
+    })
+    if (tab.value === 0) {
+      const wheelView = { kind: 'container' as const, icon: 'apps' as const, ...chosenLabel('container', f.a31, t('input_container_type')) }
+      return { name: 'freight', ...ports(f.a1, f.a2), date, wheel: wheelView }
+    }
+    if (tab.value === 2) {
+      // a fresh form already holds 4 weeks but shows the placeholder
+      const wheelView = { kind: 'weeks' as const, icon: 'clock' as const, ...chosenLabel('weeks', f.b3, t('input_week')) }
+      return { name: 'schedule', ...ports(f.b1, f.b2), date, wheel: wheelView }
+    }
+    return undefined
+  })
+
+  const billForm = computed<BillFormView>(() => ({
+    carrier: chosenLabel('carrier', form.value.a6, t('input_ship')),
+    port: { text: form.value.c1, placeholder: t('input_startport') },
+  }))
+
+  function openFromPort(): void {
+    openPorts(1, tab.value === 2 ? PORT_TARGET.polCode : PORT_TARGET.departure)
+  }
+
+  function openToPort(): void {
+    openPorts(2, tab.value === 2 ? PORT_TARGET.podCode : PORT_TARGET.destination)
+  }
+
+  function openBillPort(): void {
+    openPorts(1, PORT_TARGET.bill)
+  }
+
+  // --- dialogs ---
+
+  const resultDialog = useLazyPart<Dialog>()
+  const resultText = ref('')
+  const successDialog = useLazyPart<Dialog>()
+
+  function openDialog(dialog: LazyPart<Dialog>): void {
+    void dialog.ready().then((mounted) => mounted.open())
+  }
+
+  function showResult(text: string): void {
+    resultText.value = text
+    openDialog(resultDialog)
+  }
+
+  function toTrackingLists(): void {
+    GlobalData.tabIndex = TRACKING_LISTS_TAB
+    void switchTab('pages/tabbarPage/productTrack')
+  }
+
+  function confirmResult(): void {
+    resultDialog.current?.close()
+    const next = afterResult(lastTraceCode, count.value, member.userInfo?.membership)
+    if (next.trackingTab) toTrackingLists()
+    if (next.route) void navigateTo(next.route)
+  }
+
+  function cancelResult(): void {
+    resultDialog.current?.close()
+  }
+
+  const successButtons = [
+    {
+      label: t('view'),
+      class: '',
+      action: () => {
+        successDialog.current?.close()
+        toTrackingLists()
+      },
+    },
+    { label: t('confirm'), class: ['cancel'], action: () => successDialog.current?.close() },
+  ]
+
+  // --- searching ---
+
+  // A second tap while a search is under way would count it and open its screen twice.
+  const searching = ref(false)
+
+  async function search(): Promise<void> {
+    if (searching.value) return
+    if (wxlogin.setWxLoginShowModal({ visible: true, noReload: true })) return
+    const refused = refusal(count.value, member.userInfo?.membership)
+    if (refused) return showResult(refused)
+    const problem = formProblem(tab.value, form.value)
+    if (problem) return showResult(problem)
+    const current = { ...form.value }
+    searching.value = true
+    if (tab.value === 0) return searchFreight(current)
+    try {
+      if (tab.value === 2) await searchSchedules(current)
+      else await queryBill(current)
+    } finally {
+      searching.value = false
+    }
+  }
+
+  async function searchFreight(current: SearchForm): Promise<void> {
+    try {
+      await createSearchRecord(searchRecordParams(current))
+    } catch {
+      searching.value = false
+      return
+    }
+    // Counting the query does not hold the list back; its failure has been shown.
+    useRemainQueryTimes(QUERY_KINDS[0]).catch(() => undefined)
+    timers.setTimeout(() => {
+      searching.value = false
+      void navigateTo({ route: 'pages/index/orderList', query: productListQuery(current) })
+    }, OPEN_LIST_DELAY_MS)
+  }
+
+  async function searchSchedules(current: SearchForm): Promise<void> {
+    try {
+      await useRemainQueryTimes(QUERY_KINDS[2])
+    } catch {
+      return
+    }
+    void navigateTo({ route: 'pages/index/shipList', query: scheduleQuery(current) })
+    const next = withSearch(history.value, current)
+    if (!next) return
+    history.value = next
+    platform.storage.set(HISTORY_KEY, next)
+  }
+
+  async function queryBill(current: SearchForm): Promise<void> {
+    try {
+      await getOrderTraceDetail({ billNo: current.orderNo, portCode: current.portCode, carrierCode: current.carrierCode })
+      openDialog(successDialog)
+    } catch (reason) {
+      const failure = failureOf(reason)
+      lastTraceCode = failure.code
+      showResult(failure.msg)
+    }
+  }
+
+  // --- lifecycle ---
+
+  mountWhenIdle([portSheet, dayCalendar, wheelSheet, resultDialog, successDialog])
+
+  onLoad(() => {
+    void ensureOptions()
+    form.value = freshForm()
+  })
+
+  onShow(() => {
+    void notice.refresh()
+    if (GlobalData.tab !== undefined) tab.value = tabFrom(GlobalData.tab)
+    history.value = readHistory(platform.storage.get(HISTORY_KEY))
+    void fetchCount()
+    // nothing is asked again when every list is there
+    void ensureOptions()
+  })
+
+  onHide(() => {
+    GlobalData.tab = tab.value
+    // a list still waiting to open was dropped with the page's timers
+    searching.value = false
+  })
+
+  watch(
+    () => member.netWork,
+    (online, was) => {
+      if (online && !was) void ensureOptions()
+    },
+  )
+
+  // A login through the prompt leaves the screen as it is (noReload); only the count is the member's own.
+  watch(
+    () => member.profile?.accessToken,
+    (token, was) => {
+      if (token && token !== was) void fetchCount()
+    },
+  )
+
+  onShareAppMessage(() => ({ title: '分享给好友', path: 'pages/index/index' }))
+
+  // One reactive record, so the view reads `s.form.orderNo` and `s.tab` without `.value`.
+  return reactive({
+    headTop,
+    tabLabels,
+    tab,
+    selectTab,
+    form,
+    routeForm,
+    billForm,
+    countText,
+    searching,
+    search,
+    openFromPort,
+    openToPort,
+    openBillPort,
+    portSheet,
+    choosePort,
+    dayCalendar,
+    openCalendar,
+    pickDate,
+    wheel,
+    wheelSheet,
+    wheelColumns,
+    wheelIndex,
+    openWheel,
+    pickWheel,
+    resultDialog,
+    resultText,
+    confirmResult,
+    cancelResult,
+    successDialog,
+    successButtons,
+    contactService: customerService.contact,
+    notice: { visible: notice.visible, count: notice.count, hour: notice.hour },
+  })
+}
