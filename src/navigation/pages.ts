@@ -19,7 +19,7 @@ export interface PageDef extends PageInfo {
 const screens = import.meta.glob<{ default: Component }>('../screens/**/*.vue')
 const placeholder = () => import('@/screens/PlaceholderScreen.vue')
 
-const table: PageInfo[] = [
+const table = [
   { route: 'pages/index/index', title: '%index%', tab: 0, entry: true, ownHeader: true },
   { route: 'pages/index/orderList', title: '%order_list%' },
   { route: 'pages/orderSearch/index', title: '%my_order%', tab: 2 },
@@ -84,13 +84,20 @@ const table: PageInfo[] = [
   { route: 'person/qrcodeCard', title: '' },
   { route: 'web-view/index', title: '第三方' },
   { route: 'subscription-notification/index', title: '%subscription_notification%' },
-]
+] as const satisfies readonly PageInfo[]
 
-export const pages: PageDef[] = table.map((info) => ({ ...info, load: screens[`../screens/${info.route}.vue`] ?? placeholder }))
+type Row = (typeof table)[number]
+
+/** Every screen's route, as the page table names it (no leading "/"). */
+export type Route = Row['route']
+/** The routes of the four tab screens. */
+export type TabRoute = Extract<Row, { tab: number }>['route']
+
+export const pages: PageDef[] = table.map((info: PageInfo) => ({ ...info, load: screens[`../screens/${info.route}.vue`] ?? placeholder }))
 
 export interface TabDef {
   text: string
-  route: string
+  route: TabRoute
   icon: string
   selectedIcon: string
 }
@@ -116,7 +123,7 @@ export const tabBar = {
   ] satisfies TabDef[],
 }
 
-export const entryRoute = 'pages/index/index'
+export const entryRoute: Route = 'pages/index/index'
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 

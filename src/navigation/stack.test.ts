@@ -89,6 +89,21 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/my/my'])
   })
 
+  it('takes a route of the page table in each written form; tab screens only by switching', async () => {
+    await step(() => navigateTo('pages/index/orderList'))
+    await step(() => navigateTo('/pages/index/orderDetails?id=1'))
+    await step(() => redirectTo({ route: '/pages/index/orderSubmit', query: { id: 2 } }))
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/index/orderList', {}],
+      ['pages/index/orderSubmit', { id: '2' }],
+    ])
+    await step(() => switchTab('pages/my/my'))
+    // @ts-expect-error a screen that is not a tab is not switched to
+    await step(() => switchTab('/pages/index/orderList'))
+    expect(routes()).toEqual(['pages/index/orderList'])
+  })
+
   it('restarting at a route closes everything', async () => {
     await step(() => navigateTo('/pages/index/orderList'))
     await step(() => reLaunch('/login/login'))
@@ -103,18 +118,17 @@ describe('page stack', () => {
   })
 
   it('refuses a route that does not exist and opens the home screen for an unknown first address', async () => {
+    // @ts-expect-error a route that is not in the page table does not compile
     expect(() => navigateTo('/nowhere')).toThrow()
     resetNavigation()
     startNavigation('/nowhere?x=1')
     expect(routes()).toEqual(['pages/index/index'])
   })
 
-  it('mirrors the top screen in the address bar and follows the browser back button', async () => {
+  it('mirrors the top screen in the address bar', async () => {
     await step(() => navigateTo({ route: 'pages/index/orderList', query: { port: '上海&(港)#1' } }))
     expect(decodeURIComponent(location.search)).toBe('?port=上海&(港)#1')
     expect(parseUrl(location.pathname + location.search).query).toEqual({ port: '上海&(港)#1' })
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } }))
-    expect(routes()).toEqual(['pages/index/index'])
   })
 
   it('lets a screen call an operation that a screen below it offers', async () => {
@@ -125,6 +139,99 @@ describe('page stack', () => {
     expect(callPageOperation('person/haibeiWallet/index', 'init', 5)).toBe(true)
     expect(init).toHaveBeenCalledWith(5)
     expect(callPageOperation('person/haibeiWallet/index', 'missing')).toBe(false)
+  })
+})
+
+describe('the browser buttons', () => {
+  const back = async () => {
+    history.back()
+    await new Promise((r) => setTimeout(r, 0))
+    watchPages()
+  }
+  const forward = async () => {
+    history.forward()
+    await new Promise((r) => setTimeout(r, 0))
+    watchPages()
+  }
+  let startDepth = 0
+
+  beforeEach(async () => {
+    // An outside page before the app, as a browser tab has.
+    resetNavigation()
+    history.replaceState(null, '', '/outside')
+    history.pushState(null, '', '/')
+    await step(() => startNavigation('/pages/index/index'))
+    startDepth = (history.state as { depth: number }).depth
+    log.length = 0
+  })
+
+  it('back closes the top screen as the back button of the title bar does', async () => {
+    await step(() => navigateTo('/pages/index/orderList'))
+    await step(() => navigateTo('/pages/index/orderDetails'))
+    log.length = 0
+    await back()
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/orderList'])
+    expect(location.pathname).toBe('/pages/index/orderList')
+    expect(log).toEqual(['unload pages/index/orderDetails', 'show pages/index/orderList'])
+  })
+
+  it.each([
+    ['a tab switch', () => switchTab('pages/orderSearch/index'), ['pages/orderSearch/index']],
+    ['a restart', () => reLaunch('/login/login'), ['login/login']],
+    ['going back two screens', () => navigateBack(2), ['pages/index/index']],
+  ])('after %s, back does not reopen a closed screen', async (_name, act, left) => {
+    await step(() => navigateTo('/pages/index/orderList'))
+    await step(() => navigateTo('/pages/index/orderDetails'))
+    await step(act)
+    expect(routes()).toEqual(left)
+    expect((history.state as { depth: number }).depth).toBe(startDepth)
+    expect(location.pathname).toBe('/' + left[0])
+
+    log.length = 0
+    await back()
+    expect(routes()).toEqual(left)
+    expect(log.filter((line) => line.startsWith('show') && !line.endsWith(left[0]))).toEqual([])
+  })
+
+  it('a screen opened after a tab switch goes back to the tab, and back from the tab root leaves the app', async () => {
+    await step(() => navigateTo('/pages/index/orderList'))
+    await step(() => switchTab('/pages/orderSearch/index'))
+    await step(() => navigateTo('/pages/orderSearch/confirmFee?id=1'))
+    expect((history.state as { depth: number }).depth).toBe(startDepth + 1)
+    await back()
+    expect(routes()).toEqual(['pages/orderSearch/index'])
+    expect(location.pathname).toBe('/pages/orderSearch/index')
+    await back()
+    // The entry before the app is not a screen; nothing of the closed screens comes back.
+    expect(routes()).toEqual(['pages/orderSearch/index'])
+  })
+
+  it('forward opens again the screen that back closed', async () => {
+    await step(() => navigateTo('/pages/index/orderList?a=1'))
+    await back()
+    const closed = log.length
+    await forward()
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/index/orderList', { a: '1' }],
+    ])
+    expect(log.slice(closed)).toEqual(['hide pages/index/index'])
+    await back()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('an entry of an earlier load of the app opens its screen as the bottom of a new stack', async () => {
+    await step(() => navigateTo('/pages/index/orderList'))
+    await step(() => navigateTo('/pages/index/orderDetails?id=3'))
+    // A reload: the stack starts again on the entry the browser stands on.
+    resetNavigation()
+    await step(() => startNavigation(location.pathname + location.search))
+    expect(routes()).toEqual(['pages/index/orderDetails'])
+    await back()
+    expect(routes()).toEqual(['pages/index/orderList'])
+    await step(() => navigateTo('/pages/index/orderDetails'))
+    await back()
+    expect(routes()).toEqual(['pages/index/orderList'])
   })
 })
 
