@@ -6,14 +6,22 @@ import { createServer } from 'node:net'
 export interface Demo {
   url: string
   reset(): Promise<void>
+  /**
+   * The next `times` (default 1) calls of `path` (and `method`, when given) are answered with `status`, `code` and
+   * `msg`, after `delayMs`, or fail as a broken network does: `drop` before the service handles them; `dropAfter`
+   * once it has (an order is stored, its reply never arrives). Either is one failed request: the browser does not
+   * resend it.
+   */
   fail(rule: {
     path: string
+    method?: string
     times?: number
     status?: number
     code?: number
     msg?: string
     delayMs?: number
     drop?: boolean
+    dropAfter?: boolean
   }): Promise<void>
   requests(
     path?: string,

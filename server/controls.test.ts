@@ -1,5 +1,7 @@
+import { connect } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LoginReply } from './lib/session'
+import { productIds } from './seed/products'
 import type { RecordedRequest } from './state'
 import { call, startTestApp, type TestApp } from './testing'
 
@@ -59,17 +61,61 @@ describe('injected failures', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
   })
 
-  it('drop the connection without an answer', async () => {
-    await t.app.listen({ port: 0, host: '127.0.0.1' })
-    const address = t.app.server.address()
-    const port = typeof address === 'object' && address ? address.port : 0
-    await control('fail', { path: '/app-api/system/behavior/ip', drop: true })
-    await expect(fetch(`http://127.0.0.1:${port}/app-api/system/behavior/ip`)).rejects.toThrow()
-    expect(await (await fetch(`http://127.0.0.1:${port}/app-api/system/behavior/ip`)).json()).toMatchObject({ code: 0 })
-  })
-
   it('refuse a rule without a path', async () => {
     expect((await control('fail', { times: 1 })).status).toBe(400)
+  })
+})
+
+describe('broken connections', () => {
+  let base: string
+  beforeEach(async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = t.app.server.address()
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  })
+
+  /** What a client gets back on a kept-alive connection: a browser resends when nothing came before the close. */
+  const rawExchange = (request: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(base).port), '127.0.0.1', () => socket.write(request))
+      let received = ''
+      socket.on('data', (chunk) => (received += chunk.toString()))
+      socket.on('close', () => resolve(received))
+      socket.on('error', reject)
+    })
+
+  it.each([
+    ['GET', '/app-api/system/behavior/ip'],
+    ['POST', '/admin-api/system/auth/logout'],
+  ])('fail a %s for real, with no reply a client would take or resend, then answer again', async (method, path) => {
+    await control('fail', { path, drop: true })
+    expect(await rawExchange(`${method} ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`)).not.toBe('')
+    await control('fail', { path, drop: true })
+    await expect(fetch(base + path, { method })).rejects.toThrow()
+    expect(await (await fetch(base + path, { method })).json()).toMatchObject({ code: 0 })
+  })
+
+  it('store an order, then break the connection instead of the reply', async () => {
+    const { accessToken } = (await control<LoginReply>('token', { mobile: '13800000004' })).body.data
+    const orders = t.app.demo.state.data.orders
+    const before = orders.size
+    const submit = () =>
+      fetch(`${base}/app-api/trade/order/create`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({
+          productId: String(productIds.firstOnMainRoute),
+          containerProperty: [{ containerType: '2', num: '1' }],
+          bookingOrderUrl: 'http://127.0.0.1/uploads/0123456789abcdef0123456789abcdef.pdf',
+          idempotencyKey: 'submit-1',
+        }),
+      })
+    await control('fail', { path: '/app-api/trade/order/create', dropAfter: true })
+    await expect(submit()).rejects.toThrow()
+    expect(orders.size).toBe(before + 1)
+    const resent = (await (await submit()).json()) as { code: number; data: number }
+    expect(resent).toMatchObject({ code: 0, data: Math.max(...orders.all().map((o) => o.id)) })
+    expect(orders.size).toBe(before + 1)
   })
 })
 

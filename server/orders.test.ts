@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { keptKeysPerMember } from './routes/trade'
 import { productIds } from './seed/products'
 import { call, loginAs, startTestApp, type TestApp } from './testing'
 
@@ -97,6 +98,65 @@ describe('order creation', () => {
       const { status, body } = await call(t.app, { method: 'POST', url: '/app-api/trade/order/create', payload, token })
       expect([status, body.code]).toEqual([400, 400])
     }
+  })
+})
+
+describe('a resent submission', () => {
+  const keyed = (key: string, extra: object = {}) => ({ ...order, idempotencyKey: key, ...extra })
+  const orderCount = () => t.app.demo.state.data.orders.size
+
+  it('gets the first reply again under the same key, and books once', async () => {
+    const before = orderCount()
+    const first = await post<number>('order/create', keyed('k-1'))
+    const again = await post<number>('order/create', keyed('k-1', { bookingRemarks: 'resent' }))
+    expect(again).toEqual(first)
+    expect(orderCount()).toBe(before + 1)
+    expect(t.app.demo.state.data.orderFees.filter((fee) => fee.orderId === first.data).length).toBe((await feesOf(first.data)).length)
+    expect((await post<number>('order/create', keyed('k-2'))).data).not.toBe(first.data)
+  })
+
+  it.each([
+    ['another member', 'pre-order/create', '13800000004', 'pre-order/create', '13800000002'],
+    ['a pre-order', 'order/create', '13800000004', 'pre-order/create', '13800000004'],
+  ])('books again for %s under the same key', async (_case, firstUrl, firstMobile, secondUrl, secondMobile) => {
+    const first = await post<number>(firstUrl, keyed('shared'), await loginAs(t.app, firstMobile))
+    const second = await post<number>(secondUrl, keyed('shared'), await loginAs(t.app, secondMobile))
+    expect([first.code, second.code]).toEqual([0, 0])
+    expect(second.data).not.toBe(first.data)
+  })
+
+  it('does not remember a refused submission', async () => {
+    expect((await post('order/create', keyed('k-3', { bookingOrderUrl: undefined }))).code).toBe(1009010105)
+    const created = await post<number>('order/create', keyed('k-3'))
+    expect(created.code).toBe(0)
+    expect((await myOrders())[0].id).toBe(created.data)
+  })
+
+  it('forgets the oldest key once a member has used many', async () => {
+    const first = await post<number>('order/create', keyed('key-0'))
+    for (let i = 1; i <= keptKeysPerMember; i++) await post('order/create', keyed(`key-${i}`))
+    const before = orderCount()
+    expect((await post<number>('order/create', keyed(`key-${keptKeysPerMember}`))).code).toBe(0)
+    expect(orderCount()).toBe(before)
+    expect((await post<number>('order/create', keyed('key-0'))).data).not.toBe(first.data)
+    expect(orderCount()).toBe(before + 1)
+    expect(t.app.demo.state.data.orderKeys.get(1004)!.size).toBe(keptKeysPerMember)
+  })
+
+  it.each([
+    ['too long', 'k'.repeat(65)],
+    ['empty', ''],
+    ['not a text', 42],
+  ])('answers 400 for a key that is %s, storing nothing', async (_case, idempotencyKey) => {
+    const before = orderCount()
+    const { status } = await call(t.app, {
+      method: 'POST',
+      url: '/app-api/trade/order/create',
+      payload: keyed('x', { idempotencyKey }),
+      token,
+    })
+    expect(status).toBe(400)
+    expect(orderCount()).toBe(before)
   })
 })
 

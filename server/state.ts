@@ -285,6 +285,8 @@ export interface DemoData {
   queryRemain: Map<string, number>
   visits: Table<VisitRecord>
   orders: Table<OrderRecord>
+  /** per member, the orders created under a client's idempotency key ("order:<key>" or "pre-order:<key>"), oldest first */
+  orderKeys: Map<number, Map<string, number>>
   orderFees: Table<OrderFee>
   products: Table<ProductRecord>
   spotSearches: Table<SpotSearch>
@@ -323,7 +325,10 @@ export interface FailureRule {
   code?: number
   msg?: string
   delayMs?: number
+  /** the connection breaks before the request is handled */
   drop?: boolean
+  /** the request is handled (an order is stored), then the connection breaks instead of the reply */
+  dropAfter?: boolean
 }
 
 export interface DemoSettings {

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import { dictEntries } from '../seed/dicts'
 import { codes, failure, ok } from '../lib/envelope'
 import { pathOf } from '../lib/http'
@@ -32,6 +33,15 @@ function takeFailure(state: DemoState, path: string, method: string): FailureRul
   return rule
 }
 
+/**
+ * Breaks the connection the way a failing network does. Closing it silently is not enough: a browser resends a
+ * request whose reused connection closed before any byte came back, and the resend is then answered. Bytes that
+ * are no valid reply make it give up at once and report a network failure.
+ */
+function breakConnection(socket: Socket): void {
+  socket.end('HTTP/1.1 502 Dropped\r\nContent-Length: 0\r\nContent-Length: 1\r\n\r\n', () => socket.destroy())
+}
+
 const header = (request: FastifyRequest, name: string): string | null => {
   const value = request.headers[name]
   return typeof value === 'string' ? value : null
@@ -41,6 +51,26 @@ const header = (request: FastifyRequest, name: string): string | null => {
 export function installTestControls(app: FastifyInstance): void {
   const { state } = app.demo
   const records = new WeakMap<FastifyRequest, RecordedRequest>()
+  const dropAfterHandling = new WeakSet<FastifyRequest>()
+
+  // a request marked to drop after handling runs its route as usual; only the reply never leaves
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler
+    const handleThenDrop = async function (this: FastifyInstance, ...args: Parameters<RouteHandlerMethod>) {
+      const [request, reply] = args
+      try {
+        await handler.apply(this, args)
+      } catch {
+        // the reply is lost either way
+      }
+      reply.hijack()
+      breakConnection(request.raw.socket)
+    }
+    route.handler = function (this: FastifyInstance, ...args: Parameters<RouteHandlerMethod>) {
+      if (!dropAfterHandling.has(args[0])) return handler.apply(this, args)
+      return handleThenDrop.apply(this, args)
+    }
+  })
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url)
@@ -65,7 +95,11 @@ export function installTestControls(app: FastifyInstance): void {
     if (rule.delayMs) await sleep(rule.delayMs)
     if (rule.drop) {
       reply.hijack()
-      request.raw.socket.destroy()
+      breakConnection(request.raw.socket)
+      return
+    }
+    if (rule.dropAfter) {
+      dropAfterHandling.add(request)
       return
     }
     if (rule.status !== undefined || rule.code !== undefined || rule.msg !== undefined) {
@@ -98,6 +132,7 @@ const failureBody = object(
     msg: string,
     delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
     drop: boolean,
+    dropAfter: boolean,
   },
   ['path'],
 )

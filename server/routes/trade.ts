@@ -34,6 +34,7 @@ const orderBody = {
     bookingRemarks: { type: ['string', 'null'] },
     customerContactor: { type: ['string', 'null'] },
     customerEnterpriseId: nullableIdOrText,
+    idempotencyKey: { type: 'string', minLength: 1, maxLength: maxKeyLength },
   },
   additionalProperties: anyValue,
 } as const
@@ -43,6 +44,8 @@ interface OrderBody {
   pid?: string | number | null
   containerProperty?: { containerType: string | number; num?: string | number | null; quantity?: string | number | null }[] | null
   bookingOrderUrl?: string | null
+  /** the client's one name for one submission, so a resend after a lost reply books nothing twice */
+  idempotencyKey?: string
   [field: string]: unknown
 }
 
@@ -120,9 +123,26 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     state.data.orders.update(order.id, { needCustomerConfirm: false, autoConfirmTime: null })
   }
 
+  /** The order already created for this member under the key, and a way to remember a new one. */
+  const keyedOrder = (member: Member, kind: string, key: string | undefined) => {
+    const name = `${kind}:${key}`
+    const kept = state.data.orderKeys.get(member.id) ?? new Map<string, number>()
+    return {
+      earlier: key === undefined ? undefined : kept.get(name),
+      remember(orderId: number) {
+        if (key === undefined) return
+        kept.set(name, orderId)
+        if (kept.size > keptKeysPerMember) kept.delete(kept.keys().next().value!)
+        state.data.orderKeys.set(member.id, kept)
+      },
+    }
+  }
+
   const createOrder = (request: FastifyRequest<{ Body: OrderBody }>, preOrder: boolean) => {
     const member = request.member!
-    const body = request.body
+    const { idempotencyKey, ...body } = request.body
+    const keyed = keyedOrder(member, preOrder ? 'pre-order' : 'order', idempotencyKey)
+    if (keyed.earlier !== undefined) return ok(keyed.earlier)
     checkMayBook(state, member, preOrder)
     const product = findProduct(state, body.productId ?? body.pid)
     const counts = orderCounts(product, body)
@@ -163,6 +183,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
       createTime: now,
     }))
     if (!preOrder) for (const fee of feesOf(product, counts)) state.data.orderFees.insert({ ...fee, orderId: order.id })
+    keyed.remember(order.id)
     return ok(order.id)
   }
 

@@ -18,6 +18,7 @@ export function seedData(context: SeedContext): DemoData {
     queryRemain: new Map(),
     visits: new Table(),
     orders: new Table(seedOrders(context), 1000),
+    orderKeys: new Map(),
     dicts: seedDicts(),
     ports: seedPorts(),
     carriers: seedCarriers(),
