@@ -14,6 +14,10 @@ import { countsOf } from './product'
 /** Fees of a new order wait this long for the customer before they count as confirmed. */
 const autoConfirmAfter = 72 * HOUR
 
+/** How many idempotency keys are remembered per member; the oldest is forgotten first. */
+export const keptKeysPerMember = 100
+const maxKeyLength = 64
+
 const anyValue = { type: ['string', 'number', 'boolean', 'null', 'array', 'object'] } as const
 const nullableIdOrText = { type: ['string', 'number', 'null'] } as const
 
