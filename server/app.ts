@@ -15,6 +15,7 @@ import infraRoutes from './routes/infra'
 import productRoutes from './routes/product'
 import scheduleRoutes from './routes/schedule'
 import systemRoutes from './routes/system'
+import trackingRoutes from './routes/tracking'
 import tradeRoutes from './routes/trade'
 import { DemoState } from './state'
 
@@ -95,6 +96,7 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   await app.register(scheduleRoutes)
   await app.register(infraRoutes)
   await app.register(fieldRoutes)
+  await app.register(trackingRoutes)
 
   const servesClient = await registerClient(app, opts.staticDir)
   app.setNotFoundHandler(async (request, reply) => {

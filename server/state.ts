@@ -2,6 +2,7 @@ import { hashPassword } from './lib/password'
 import { Table } from './lib/table'
 import { seedData } from './seed/index'
 import type { FieldData } from './seed/field'
+import type { TrackingData } from './seed/tracking'
 
 export interface Member {
   id: number
@@ -303,6 +304,8 @@ export interface DemoData {
   carriers: CarrierRecord[]
   /** field workers, their work orders, commission and film stock */
   field: FieldData
+  /** route subscriptions and notices, followed bills and their containers, favourites */
+  tracking: TrackingData
 }
 
 export interface RecordedRequest {

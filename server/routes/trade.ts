@@ -10,6 +10,7 @@ import { logoPath } from '../seed/carriers'
 import { CNY, containerLabels } from '../seed/products'
 import type { DemoState, Member, OrderFee, OrderRecord, ProductRecord } from '../state'
 import { countsOf } from './product'
+import { billNoOf, followBill, followedContainer } from './tracking'
 
 /** Fees of a new order wait this long for the customer before they count as confirmed. */
 const autoConfirmAfter = 72 * HOUR
@@ -291,9 +292,13 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const billNo = request.query.billNo.trim().toUpperCase()
+      // one container of a followed bill (the tracking detail); a plain lookup also follows the bill
+      if (request.query.containerNo)
+        return ok(followedContainer(state, request, request.member!, billNoOf(billNo), request.query.containerNo.trim().toUpperCase()))
+      const traced = followBill(state, request, request.member!, request.query)
       const bill = state.data.bills.find((b) => b.billNo === billNo)
-      if (!bill) refuse(codes.billNotTracked, '暂未查询到该提单的动态，已为您加入订阅列表，有动态时将通知您')
-      return ok({ ...bill.detail, shipCompanyImage: absoluteUrl(request, String(bill.detail.shipCompanyImage)) })
+      if (!bill && !traced) refuse(codes.billNotTracked, '暂未查询到该提单的动态，已为您加入订阅列表，有动态时将通知您')
+      return ok(bill ? { ...bill.detail, shipCompanyImage: absoluteUrl(request, String(bill.detail.shipCompanyImage)) } : traced)
     },
   )
 }

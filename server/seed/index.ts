@@ -7,6 +7,7 @@ import { firstNewMemberId, seedCustomerAuthorisations, seedEnterpriseEmails, see
 import { seedBills, seedOrderFees, seedOrders } from './orders'
 import { seedPorts } from './ports'
 import { seedDeadFreightTemplates, seedProducts } from './products'
+import { seedTracking } from './tracking'
 
 /** A fresh copy of the seed: nothing in it is shared with an earlier copy. */
 export function seedData(context: SeedContext): DemoData {
@@ -32,5 +33,6 @@ export function seedData(context: SeedContext): DemoData {
     enterpriseEmails: seedEnterpriseEmails(),
     bills: seedBills(context),
     field: seedField(context),
+    tracking: seedTracking(context),
   }
 }
