@@ -31,6 +31,21 @@ describe('useConfirmNotice', () => {
     expect(notice.visible.value).toBe(true)
     vi.advanceTimersByTime(1)
     expect(notice.visible.value).toBe(false)
+    // its place stays until a later show finds nothing, so the host's content does not move under a finger
+    expect(notice.room.value).toBe(true)
+  })
+
+  it('the answer to an earlier show arriving last does not replace the newer one', async () => {
+    const notice = scope.run(useConfirmNotice)!
+    let answerFirst: (value: unknown) => void = () => undefined
+    info.mockReturnValueOnce(new Promise((done) => (answerFirst = done)) as never)
+    const first = notice.refresh()
+    reply(null)
+    await notice.refresh()
+    answerFirst({ code: 0, msg: '', data: { orderCount: 4, hoursStr: 'old' } })
+    await first
+    expect([notice.visible.value, notice.room.value]).toEqual([false, false])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a new show cancels the pending hide and starts a fresh one', async () => {
@@ -55,7 +70,7 @@ describe('useConfirmNotice', () => {
     await notice.refresh()
     arrange()
     await notice.refresh()
-    expect(notice.visible.value).toBe(false)
+    expect([notice.visible.value, notice.room.value]).toEqual([false, false])
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -71,3 +71,29 @@ export function totalText(rows: readonly FeeRow[]): string {
   const codes = [...byCurrency.keys()].sort((a, b) => (Number(a) || 0) - (Number(b) || 0))
   return codes.reduce((built, code) => `${currencySymbol(code)}${sumAmounts(byCurrency.get(code)!)}  ${built}`, '')
 }
+
+/** One line of the fee table as the screen draws it. */
+export interface FeeLineView {
+  id: FeeRow['id']
+  name: string
+  currencyName: string
+  quantity: string
+  /** The currency's sign and the amount including tax, as the service sends it. */
+  amountText: string
+  statusName: string
+  ticked: boolean
+  tickable: boolean
+}
+
+export function feeLine(row: FeeRow): FeeLineView {
+  return {
+    id: row.id,
+    name: row.feeCnName ?? '',
+    currencyName: row.currencyName,
+    quantity: row.quantity === undefined || row.quantity === null ? '' : String(row.quantity),
+    amountText: `${currencySymbol(row.currency)}${row.totalAmountTax ?? ''}`,
+    statusName: row.statusName,
+    ticked: row.checked === '1',
+    tickable: canTick(row),
+  }
+}

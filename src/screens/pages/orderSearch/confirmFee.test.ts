@@ -9,7 +9,8 @@ import ConfirmFee from './confirmFee.vue'
 
 vi.mock('@/navigation', async (original) => ({
   ...(await original<typeof import('@/navigation')>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
+  // leaving a screen closes the message modal, as the page host does
+  navigateBack: vi.fn(() => void useMsgToastStore().setMsgCustomShowModal({ msgVisible: false })),
 }))
 
 const server = useServiceMock()
@@ -105,9 +106,27 @@ describe('fee confirmation', () => {
 
     confirmCode = 0
     await dialogConfirm()
-    expect(modal().msgContent).toBe('操作成功')
     expect(navigateBack).toHaveBeenCalledTimes(1)
+    // still there on the screen returned to
+    expect([modal().msgVisible, modal().msgContent]).toEqual([true, '操作成功'])
     expect(confirmDialog.shown()).toBe(false)
+  })
+
+  it('a fee list that failed to load offers a retry, not an empty table', async () => {
+    serve()
+    server.use(
+      http.post(
+        `${BASE}/app-api/trade/order/need-customer-confirm-fee-list`,
+        () => HttpResponse.json({ code: 500, msg: '系统异常', data: null }),
+        { once: true },
+      ),
+    )
+    const { wrapper, rows } = await open()
+    expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="fee-confirm"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="list-retry"]').trigger('click')
+    await flush()
+    expect(rows()).toHaveLength(3)
   })
 
   it('without fees waiting the table is empty and confirming is refused', async () => {

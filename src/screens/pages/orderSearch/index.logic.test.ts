@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canApplyBill, orderRows, tickedIds, ticks, toggleAll, toggleRow } from './index.logic'
+import { canApplyBill, footerView, orderRows, tickedIds, ticks, toggleAll, toggleRow } from './index.logic'
 
 const order = (id: number, needCustomerConfirm: unknown, createTime = id) => ({ id, needCustomerConfirm, createTime }) as never
 
@@ -51,8 +51,9 @@ describe('ticks', () => {
     expect(ticks(rows)).toEqual({ allChecked: 0, checkedCount: 0 })
   })
 
-  it('with no order needing confirmation the mark reads set', () => {
-    expect(ticks(orderRows([order(1, false), order(2, null)])).allChecked).toBe('1')
+  it('with no order needing confirmation the select-all tick reads set and cannot be used', () => {
+    const rows = orderRows([order(1, false), order(2, null)])
+    expect(footerView(rows)).toEqual({ allTicked: true, allUsable: false, confirmText: '确认费用（0）' })
     expect(ticks([]).allChecked).toBe('1')
   })
 })

@@ -1,7 +1,7 @@
+import { t } from '@/texts'
 import { formatDate } from '@/utils/format'
 import type { BookingOrder } from '@/types/trade'
 
-export const CONFIRM_FEE_ROUTE = 'pages/orderSearch/confirmFee'
 export const ORDER_PAGE_SIZE = 100
 
 /** "1" ticked; 0 (or absent) not. */
@@ -69,4 +69,51 @@ export function toggleAll(rows: OrderRow[], mark: Tick): void {
 
 export function tickedIds(rows: readonly OrderRow[]): OrderRow['id'][] {
   return rows.filter((row) => row.checked === '1').map((row) => row.id)
+}
+
+/** One order card as the screen draws it. */
+export interface OrderCardView {
+  id: OrderRow['id']
+  numberText: string
+  statusText: string
+  logo: string
+  sailingDay: string
+  arrivalDay: string
+  shipmentText: string
+  boxText: string
+  /** " ￥" and the CNY total, as the service sends it. */
+  totalText: string
+  ticked: boolean
+  /** Only orders with fees waiting for the customer can be ticked and opened for confirmation. */
+  needsConfirm: boolean
+  canApplyBill: boolean
+}
+
+/** The card of one order; `statusLabels` is the `trade_order_status` dictionary's code-to-label map. */
+export function orderCard(row: OrderRow, statusLabels: Record<string, string> | undefined): OrderCardView {
+  const status = row.status === undefined || row.status === null ? '' : (statusLabels?.[String(row.status)] ?? '')
+  return {
+    id: row.id,
+    numberText: `${t('order_number')}：${row.no ?? ''}`,
+    statusText: status,
+    logo: typeof row.shippingCompanyImg === 'string' ? row.shippingCompanyImg : '',
+    sailingDay: row.sailingDay,
+    arrivalDay: row.arrivalDay,
+    shipmentText: `${t('shipment_time')}：${formatDate(row.preSailingDate, 'ymd')}`,
+    boxText: `${t('box_type_count')}：${row.containerPropertyStr ?? ''}`,
+    totalText: ` ￥${row.rmbCostTotal ?? ''}`,
+    ticked: row.checked === '1',
+    needsConfirm: needsConfirm(row),
+    canApplyBill: canApplyBill(row),
+  }
+}
+
+/** The footer: the select-all tick (usable when some order needs confirmation) and the bulk button's text. */
+export function footerView(rows: readonly OrderRow[]): { allTicked: boolean; allUsable: boolean; confirmText: string } {
+  const { allChecked, checkedCount } = ticks(rows)
+  return {
+    allTicked: allChecked === '1',
+    allUsable: rows.some(needsConfirm),
+    confirmText: `${t('fee_confirm')}（${checkedCount}）`,
+  }
 }

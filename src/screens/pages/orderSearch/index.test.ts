@@ -6,7 +6,7 @@ import { navigateTo } from '@/navigation'
 import { flush, mountScreen } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { useMsgToastStore, useWxloginStore } from '@/stores'
+import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import MyOrders from './index.vue'
 
@@ -60,9 +60,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function open(kind: PlatformKind = 'web') {
+async function open(kind: PlatformKind = 'web', { signedIn = true } = {}) {
   setActivePinia(createPinia())
   installPlatform(createFakePlatform({ kind }))
+  if (signedIn) useMemberStore().setProfile({ accessToken: 'token' } as never)
   const screen = mountScreen(MyOrders, { route: 'pages/orderSearch/index', attachTo: document.body })
   await screen.open()
   const { wrapper } = screen
@@ -136,17 +137,44 @@ describe('my booking orders', () => {
     expect(navigateTo).toHaveBeenCalledWith({ route: 'pages/orderSearch/confirmFee', query: { id: 1 } })
   })
 
-  it('without orders shows the empty text and no footer', async () => {
+  it('loading, empty and failed are three different screens, and a failure offers a retry', async () => {
     serve([])
-    const { wrapper } = await open()
-    expect(wrapper.get('[data-testid="orders-empty"]').text()).toBe('暂无内容，快去首页下单吧！')
+    const waiting: ((response: Response) => void)[] = []
+    const next: { answer?: () => Response } = {}
+    server.use(http.post(`${API}/page-my-order`, () => (next.answer ? next.answer() : new Promise<Response>((done) => waiting.push(done)))))
+    const { wrapper, modal } = await open()
+    const state = () => ['list-loading', 'list-empty', 'list-failed'].filter((id) => wrapper.find(`[data-testid="${id}"]`).exists())
+    expect(state()).toEqual(['list-loading'])
+
+    for (const answer of waiting) answer(HttpResponse.json({ code: 500, msg: '系统异常', data: null }))
+    await flush()
+    expect(state()).toEqual(['list-failed'])
+    expect(modal().msgContent).toBe('系统异常')
+    expect(wrapper.find('[data-testid="bulk-confirm"]').exists()).toBe(false)
+
+    next.answer = () => HttpResponse.json({ code: 0, msg: '', data: { list: [], total: 0 } })
+    await wrapper.get('[data-testid="list-retry"]').trigger('click')
+    await flush()
+    expect(state()).toEqual(['list-empty'])
+    expect(wrapper.get('[data-testid="list-empty"]').text()).toBe('暂无内容，快去首页下单吧！')
     expect(wrapper.find('[data-testid="bulk-confirm"]').exists()).toBe(false)
   })
 
-  it('in the mini program without a session the login prompt opens instead of the list', async () => {
+  it.each([
+    // platform: what a guest gets
+    ['mp-weixin', 'the login prompt'],
+    ['web', 'the login page'],
+    ['app', 'the login page'],
+  ] as const)('a guest on %s is asked to log in (%s), not told that his login expired', async (kind, asked) => {
     serve()
-    const { requests } = await open('mp-weixin')
+    const { wrapper, requests, modal } = await open(kind, { signedIn: false })
     expect(requests('page')).toEqual([])
-    expect(useWxloginStore().customShowModal.visible).toBe(true)
+    expect(modal().msgVisible).toBe(false)
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false)
+    expect(useWxloginStore().customShowModal.visible).toBe(asked === 'the login prompt')
+    useWxloginStore().reset()
+    await wrapper.get('[data-testid="orders-login"]').trigger('click')
+    if (asked === 'the login page') expect(navigateTo).toHaveBeenCalledWith('login/login')
+    else expect(useWxloginStore().customShowModal.visible).toBe(true)
   })
 })
