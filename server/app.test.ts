@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, loginAs, startTestApp, type TestApp } from './testing'
+import { call, loginAs, parseRawReply, rawExchange, startTestApp, type TestApp } from './testing'
 
 let t: TestApp
 beforeEach(async () => {
@@ -84,6 +84,34 @@ describe('malformed requests', () => {
       token,
     })
     expect(body.code).toBe(0)
+  })
+})
+
+describe('replies the framework writes itself', () => {
+  beforeEach(() => t.app.listen({ port: 0, host: '127.0.0.1' }))
+
+  const request = (head: string, body = '') => `${head}\r\nHost: x\r\nConnection: close\r\n\r\n${body}`
+  const chunkedHead =
+    'POST /app-api/system/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n'
+  const MiB = Buffer.alloc(1024 * 1024, 'a')
+  const chunked50MiB = [
+    chunkedHead,
+    ...Array.from({ length: 50 }, () => [`${MiB.length.toString(16)}\r\n`, MiB, '\r\n']).flat(),
+    '0\r\n\r\n',
+  ]
+
+  it.each<[string, (string | Buffer)[], number]>([
+    ['a URL beyond the header limit', [request(`GET /app-api/system/behavior/ip?q=${'a'.repeat(20_000)} HTTP/1.1`)], 431],
+    ['a header beyond the limit', [`GET /app-api/system/behavior/ip HTTP/1.1\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`], 431],
+    ['bytes that are no HTTP', ['GARBAGE\r\n\r\n'], 400],
+    ['a bad percent escape in the path', [request('GET /app-api/%zz HTTP/1.1')], 400],
+    ['a path part beyond the limit', [request(`GET /uploads/${'a'.repeat(200)}.png HTTP/1.1`)], 414],
+    ['a chunked body of 50 MiB', chunked50MiB, 413],
+    ['bad JSON', [request('POST /app-api/system/auth/login HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 4', '{"a:')], 400],
+  ])('answer %s with its status and the envelope', async (_case, parts, status) => {
+    const reply = parseRawReply(await rawExchange(t.app, parts))
+    expect(reply.status).toBe(status)
+    expect(reply.body).toEqual({ code: status, msg: expect.stringMatching(/\S/), data: null })
   })
 })
 

@@ -1,7 +1,9 @@
 import { mkdir, mkdtemp } from 'node:fs/promises'
+import { type ServerResponse, STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify'
 import type { SmsNotice } from './context'
 import { BusinessError, codes, failure, RequestError } from './lib/envelope'
 import { isServicePath, pathOf } from './lib/http'
@@ -42,6 +44,30 @@ export const defaultSmsCode = '123456'
 
 const MiB = 1024 * 1024
 
+/**
+ * Answers a request that Node's HTTP parser refused before Fastify saw it (a URL or headers beyond the limit,
+ * bytes that are no HTTP, a request that took too long) with the envelope every other reply carries.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  // a reply already begun on this connection cannot get a second status line
+  const begun = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage?.headersSent
+  if (socket.writable && !begun) {
+    const [status, msg] =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求地址或请求头过长']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, '请求超时']
+          : [400, '请求格式不正确']
+    const body = JSON.stringify(failure(status, msg))
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -49,6 +75,12 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
     bodyLimit: MiB,
     // bodies must carry the types they claim; query values are texts and are read as such
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    clientErrorHandler: answerClientError,
+    // URLs Fastify cannot route (bad percent escapes, overlong path parts) get the envelope too
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.statusCode ?? 400
+      void reply.code(status).send(failure(status, status === 414 ? '请求地址过长' : '请求地址不正确'))
+    },
   })
 
   const uploadDir = opts.uploadDir ?? (await mkdtemp(join(tmpdir(), 'zhoudayi-uploads-')))
@@ -69,7 +101,8 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') done(null, undefined)
-    else parseJson(request, String(body), done)
+    // the default parser answers through `done` and returns nothing
+    else void parseJson(request, String(body), done)
   })
 
   app.setErrorHandler((error: FastifyError | BusinessError | RequestError, request, reply) => {

@@ -1,9 +1,8 @@
-import { connect } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LoginReply } from './lib/session'
 import { productIds } from './seed/products'
 import type { RecordedRequest } from './state'
-import { call, startTestApp, type TestApp } from './testing'
+import { call, rawExchange, startTestApp, type TestApp } from './testing'
 
 let t: TestApp
 beforeEach(async () => {
@@ -74,22 +73,13 @@ describe('broken connections', () => {
     base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   })
 
-  /** What a client gets back on a kept-alive connection: a browser resends when nothing came before the close. */
-  const rawExchange = (request: string) =>
-    new Promise<string>((resolve, reject) => {
-      const socket = connect(Number(new URL(base).port), '127.0.0.1', () => socket.write(request))
-      let received = ''
-      socket.on('data', (chunk) => (received += chunk.toString()))
-      socket.on('close', () => resolve(received))
-      socket.on('error', reject)
-    })
-
   it.each([
     ['GET', '/app-api/system/behavior/ip'],
     ['POST', '/admin-api/system/auth/logout'],
   ])('fail a %s for real, with no reply a client would take or resend, then answer again', async (method, path) => {
     await control('fail', { path, drop: true })
-    expect(await rawExchange(`${method} ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`)).not.toBe('')
+    // a browser resends when the connection closes before any byte came back
+    expect(await rawExchange(t.app, [`${method} ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`])).not.toBe('')
     await control('fail', { path, drop: true })
     await expect(fetch(base + path, { method })).rejects.toThrow()
     expect(await (await fetch(base + path, { method })).json()).toMatchObject({ code: 0 })

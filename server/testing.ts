@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { connect } from 'node:net'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type DemoOptions } from './app'
 import type { Envelope } from './lib/envelope'
@@ -60,4 +61,29 @@ export function multipart(field: string, filename: string, type: string, content
     payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
+}
+
+/** Sends bytes as they are to a listening app and reads what comes back until the connection closes. */
+export async function rawExchange(app: FastifyInstance, parts: (string | Buffer)[]): Promise<string> {
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return new Promise((resolve) => {
+    let received = ''
+    const socket = connect(port, '127.0.0.1', async () => {
+      for (const part of parts) {
+        if (socket.destroyed) break
+        if (!socket.write(part)) await new Promise((drained) => socket.once('drain', drained).once('close', drained))
+      }
+    })
+    socket.on('data', (chunk) => (received += chunk.toString()))
+    // the service may close while a large body is still on its way
+    socket.on('error', () => undefined)
+    socket.on('close', () => resolve(received))
+  })
+}
+
+/** The status and JSON body of a raw HTTP reply. */
+export function parseRawReply(text: string): { status: number; body: unknown } {
+  const split = text.indexOf('\r\n\r\n')
+  return { status: Number(text.slice(9, 12)), body: JSON.parse(text.slice(split + 4)) }
 }
