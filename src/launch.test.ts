@@ -8,6 +8,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { redirectTo } from '@/navigation'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
+import { useWxloginStore } from '@/stores/wxlogin'
 import { BASE, useServiceMock } from '@/testing/service'
 import { launch, refreshMemberRecord } from './launch'
 
@@ -130,6 +131,46 @@ describe('launch', () => {
     expect(platform.fake.stored.has('searchShipHistory')).toBe(redirects)
     expect(useMsgToastStore().customShowModal.msgVisible).toBe(false)
     expect(calls).not.toContain('ip')
+  })
+
+  const deadTokens: [string, unknown][] = [
+    ['a non-ASCII token', 'tok令牌'],
+    ['a token with a line break', 'tok\nen'],
+    ['a 20 KB token', 't'.repeat(20 * 1024)],
+    ['a 2 MB token', 't'.repeat(2 * 1024 * 1024)],
+  ]
+
+  it.each(deadTokens)('on the web %s stored goes to the login route with the session cleared, sending nothing', async (_name, token) => {
+    const member = start('web')
+    platform.storage.set('user_token', token)
+    serve(ok({ id: 8 }))
+    await launch()
+    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/login/login']])
+    expect(platform.fake.stored.has('user_token')).toBe(false)
+    expect([member.profile, member.userInfo]).toEqual([undefined, undefined])
+    expect(calls).toEqual([])
+  })
+
+  it.each(deadTokens)('in the mini program %s stored wipes the storage and opens the login prompt', async (_name, token) => {
+    const member = start('mp-weixin')
+    platform.storage.set('user_token', token)
+    platform.storage.set('searchShipHistory', ['x'])
+    serve(ok({ id: 8 }))
+    await launch()
+    expect(useWxloginStore().customShowModal.visible).toBe(true)
+    expect([platform.fake.stored.has('user_token'), platform.fake.stored.has('searchShipHistory')]).toEqual([false, false])
+    expect([member.profile, member.userInfo]).toEqual([undefined, undefined])
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(calls).toEqual([])
+  })
+
+  it('a dead token in the persisted login reply ends the session though user_token looks fine', async () => {
+    const member = start('app', 'good')
+    member.setProfile({ accessToken: 'bad token' })
+    await launch()
+    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/login/login']])
+    expect(platform.fake.stored.has('user_token')).toBe(false)
+    expect(useMsgToastStore().customShowModal.msgVisible).toBe(false)
   })
 
   it('HTTP 401 on the profile clears the store but keeps the token and the page', async () => {

@@ -1,7 +1,10 @@
 import { usePlatform } from '@/platform'
 import { redirectTo } from '@/navigation'
 import { getClientIp, getProfile } from '@/api/system'
+import { findToken } from '@/api/request'
 import { useMemberStore } from '@/stores/member'
+import { useWxloginStore } from '@/stores/wxlogin'
+import { isPlausibleToken } from '@/utils/token'
 import type { MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
 
@@ -35,6 +38,25 @@ function storedToken(): string | undefined {
   return typeof token === 'string' && token ? token : undefined
 }
 
+/**
+ * A stored token that no request could carry (a line break, a non-ASCII character, an over-long text)
+ * is no session: it is dropped before any screen sends it, and the member is asked to log in.
+ */
+function dropDeadSession(): boolean {
+  const platform = usePlatform()
+  const member = useMemberStore()
+  const stored: unknown = platform.storage.get('user_token')
+  const storedDead = stored !== undefined && stored !== null && stored !== '' && !isPlausibleToken(stored)
+  if (!storedDead && !findToken().dead) return false
+  if (platform.kind === 'mp-weixin') platform.storage.clear()
+  else platform.storage.remove('user_token')
+  member.clearProfile()
+  member.clearUserInfo()
+  if (platform.kind === 'mp-weixin') useWxloginStore().setWxLoginShowModal({ visible: true })
+  else void redirectTo('/login/login')
+  return true
+}
+
 /** At launch only: an expired login found by the profile call ends the session. */
 async function refreshAtLaunch(): Promise<void> {
   try {
@@ -54,6 +76,11 @@ async function refreshAtLaunch(): Promise<void> {
 /** Runs once at process start, after the stores exist: checks the session and reloads the member record. */
 export async function launch(): Promise<void> {
   const platform = usePlatform()
+  // Before the first await: the screens' first requests must not find the dead token.
+  if (dropDeadSession()) {
+    platform.storage.set('entryTime', Date.now())
+    return
+  }
   platform.storage.set('entryTime', Date.now())
 
   if (platform.kind === 'mp-weixin') {

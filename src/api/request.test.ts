@@ -132,7 +132,36 @@ describe('reply handling', () => {
       false,
       { code: 1005000000 },
     ],
-    ['HTTP 401 clears the session without a message', 'web', json({ msg: 'no' }, 401), {}, false, null, true, { statusCode: 401 }],
+    [
+      'HTTP 401 without an envelope clears the session and says so',
+      'web',
+      json({ msg: 'no' }, 401),
+      {},
+      false,
+      ['请求失败', 'no'],
+      true,
+      { statusCode: 401 },
+    ],
+    [
+      'HTTP 401 with an expired-login envelope ends the session',
+      'web',
+      json({ code: 401, msg: '未登录' }, 401),
+      {},
+      false,
+      ['token失效', 'token已失效，请重新登录！'],
+      true,
+      { statusCode: 401 },
+    ],
+    [
+      'HTTP 431 while the token is sent ends the session',
+      'web',
+      json({}, 431),
+      {},
+      false,
+      ['token失效', 'token已失效，请重新登录！'],
+      true,
+      { statusCode: 431 },
+    ],
     ['HTTP 403 shows the body msg', 'web', json({ msg: '禁止访问' }, 403), {}, false, ['请求失败', '禁止访问'], false, { statusCode: 403 }],
     [
       'HTTP 500 without msg shows 请求错误',
@@ -226,6 +255,95 @@ describe('reply handling', () => {
     expect(useWxloginStore().customShowModal.visible).toBe(!redirects)
     expect(platform.storage.get('keep')).toBe(redirects ? 1 : undefined)
     expect(platform.storage.get('user_token')).toBeUndefined()
+  })
+})
+
+describe('a token that cannot be sent', () => {
+  const seen: (string | null)[] = []
+  beforeEach(() => {
+    seen.length = 0
+    start()
+    server.use(
+      http.all('*', ({ request }) => {
+        seen.push(request.headers.get('authorization'))
+        return HttpResponse.json({ code: 0, data: 'public' })
+      }),
+    )
+  })
+
+  it.each([
+    ['a non-ASCII character', 'tok令牌'],
+    ['a line break', 'tok\r\nX-Admin: 1'],
+    ['a space', 'tok en'],
+    ['20 KB', 't'.repeat(20 * 1024)],
+    ['2 MB', 't'.repeat(2 * 1024 * 1024)],
+    ['not text', 12345],
+  ])('with %s ends the session before anything is sent, and the call goes out without it', async (_name, token) => {
+    useMemberStore().clearProfile()
+    platform.storage.set('user_token', token)
+    const result = await outcome()
+    expect(result).toMatchObject({ fulfilled: true, cleared: true, modal: ['token失效', 'token已失效，请重新登录！'] })
+    expect(seen).toEqual([null])
+    expect(platform.storage.get('user_token')).toBeUndefined()
+  })
+
+  it('a dead token in the login reply ends the session though a good one is stored', async () => {
+    useMemberStore().setProfile({ accessToken: 'bad\ntoken' })
+    const result = await outcome()
+    expect(result).toMatchObject({ cleared: true, modal: ['token失效', 'token已失效，请重新登录！'] })
+    expect(seen).toEqual([null])
+  })
+
+  it('a token of 4096 printable characters is sent', async () => {
+    useMemberStore().clearProfile()
+    const token = 'A-z0~'.repeat(800) + 'a'.repeat(96)
+    platform.storage.set('user_token', token)
+    await outcome()
+    expect(seen).toEqual([`Bearer ${token}`])
+  })
+
+  it.each([
+    [
+      "fetch refusing the header's value",
+      new TypeError("Failed to execute 'fetch' on 'Window': Invalid value"),
+      ['token失效', 'token已失效，请重新登录！'],
+      true,
+    ],
+    ['a network failure', new TypeError('Failed to fetch'), ['请求失败', '网络错误或者请求被终止'], false],
+  ])('a transport error from %s', async (_name, error, modal, cleared) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(error)
+    const result = await outcome()
+    fetchSpy.mockRestore()
+    expect(result).toMatchObject({ fulfilled: false, modal, cleared })
+    expect(platform.storage.get('user_token') === undefined).toBe(cleared)
+  })
+})
+
+describe('an expired login and what follows', () => {
+  it('a failure 300 ms after a 401 leaves the token失效 modal and no token behind', async () => {
+    start()
+    server.use(
+      http.get(`${BASE}/app-api/first`, () => HttpResponse.json({ code: 401, msg: '未登录' })),
+      http.get(`${BASE}/app-api/second`, async () => {
+        await delay(300)
+        return HttpResponse.json({ code: 1002000001, msg: '服务繁忙' })
+      }),
+    )
+    const second = callService({ url: '/app-api/second' }).catch((e: unknown) => e)
+    await callService({ url: '/app-api/first' }).catch(() => undefined)
+    expect(platform.storage.get('user_token')).toBeUndefined()
+    await expect(second).resolves.toMatchObject({ code: 1002000001 })
+    const msgToast = useMsgToastStore()
+    expect(msgToast.customShowModal).toMatchObject({ msgVisible: true, msgTitle: 'token失效', noCancel: true })
+
+    // Leaving the page does not hide it either; its own button does, and then messages show again.
+    msgToast.setMsgCustomShowModal({ msgVisible: false })
+    expect(msgToast.customShowModal.msgVisible).toBe(true)
+    msgToast.customShowModal.sureCallback()
+    msgToast.customShowModal.msgVisible = false
+    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/login/login']])
+    msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: '提示', msgContent: 'x' })
+    expect(msgToast.customShowModal.msgTitle).toBe('提示')
   })
 })
 

@@ -8,6 +8,7 @@ import { useRequestStore } from '@/stores/request'
 import { useWxloginStore } from '@/stores/wxlogin'
 import { isRecord } from '@/types/service'
 import type { ServiceResponse } from '@/types/service'
+import { isPlausibleToken } from '@/utils/token'
 
 /** Every call and every upload; longer than the app-wide network time-outs on purpose. */
 export const REQUEST_TIMEOUT = 150000
@@ -49,20 +50,30 @@ function isServiceUrl(url: string): boolean {
   return origin !== undefined && origin !== 'null' && origin === originOf(config.apiBaseUrl)
 }
 
-function currentToken(): string | undefined {
+/** The session's token: the login reply's, else the stored one; `dead` when one is there that cannot be sent. */
+export function findToken(): { token?: string; dead: boolean } {
   const fromProfile = useMemberStore().profile?.accessToken
-  if (typeof fromProfile === 'string' && fromProfile) return fromProfile
-  const stored = usePlatform().storage.get('user_token')
-  return typeof stored === 'string' && stored ? stored : undefined
+  const raw: unknown =
+    fromProfile !== undefined && fromProfile !== null && fromProfile !== '' ? fromProfile : usePlatform().storage.get('user_token')
+  if (raw === undefined || raw === null || raw === '') return { dead: false }
+  return isPlausibleToken(raw) ? { token: raw, dead: false } : { dead: true }
+}
+
+function complete(url: string, header: Record<string, string> = {}): CompletedRequest & { tokenSent: boolean } {
+  const fullUrl = url.startsWith('http') ? url : config.apiBaseUrl + url
+  const completed: Record<string, string> = { ...header, 'source-client': 'miniapp', 'permission-id': '1' }
+  const { token, dead } = findToken()
+  // A token that no header can carry ends the session here; the request goes out without it.
+  if (dead) announceExpiredLogin(sessionStores())
+  const tokenSent = Boolean(token) && isServiceUrl(fullUrl)
+  if (tokenSent) completed.Authorization = `Bearer ${token}`
+  return { url: fullUrl, header: completed, timeout: REQUEST_TIMEOUT, tokenSent }
 }
 
 /** Base URL, time-out, fixed headers and (for the service only) the bearer token. */
 export function completeRequest(url: string, header: Record<string, string> = {}): CompletedRequest {
-  const fullUrl = url.startsWith('http') ? url : config.apiBaseUrl + url
-  const completed: Record<string, string> = { ...header, 'source-client': 'miniapp', 'permission-id': '1' }
-  const token = currentToken()
-  if (token && isServiceUrl(fullUrl)) completed.Authorization = `Bearer ${token}`
-  return { url: fullUrl, header: completed, timeout: REQUEST_TIMEOUT }
+  const { tokenSent: _sent, ...completed } = complete(url, header)
+  return completed
 }
 
 function isEnvelope(body: unknown): body is ServiceResponse {
@@ -74,6 +85,8 @@ type Stores = {
   msgToast: ReturnType<typeof useMsgToastStore>
   wxlogin: ReturnType<typeof useWxloginStore>
 }
+
+const sessionStores = (): Stores => ({ member: useMemberStore(), msgToast: useMsgToastStore(), wxlogin: useWxloginStore() })
 
 function clearSession({ member }: Stores) {
   member.clearProfile()
@@ -87,10 +100,16 @@ function showFailure({ msgToast }: Stores, msgContent: string) {
 // Several expired replies at once share one modal; only the first confirm ends the session.
 let expiryPending = false
 
+/**
+ * Ends the session at once (the dead token leaves the storage too, so nothing sends it again) and
+ * asks the member to log in again. The modal holds until confirmed: later failures do not replace it.
+ */
 function announceExpiredLogin(stores: Stores) {
   clearSession(stores)
+  usePlatform().storage.remove('user_token')
   expiryPending = true
   stores.msgToast.setMsgCustomShowModal({
+    persistent: true,
     msgVisible: true,
     msgTitle: 'token失效',
     msgContent: 'token已失效，请重新登录！',
@@ -113,7 +132,10 @@ function announceExpiredLogin(stores: Stores) {
   })
 }
 
-function handleReply<T>(reply: HttpReply, options: RequestOptions, stores: Stores): Promise<ServiceResponse<T>> {
+// What fetch reports when a header value cannot be sent.
+const HEADER_FAILURE = /header|invalid value|ISO-8859-1/i
+
+function handleReply<T>(reply: HttpReply, options: RequestOptions, stores: Stores, tokenSent: boolean): Promise<ServiceResponse<T>> {
   const { statusCode, data: body } = reply
   if (statusCode >= 200 && statusCode < 300) {
     // A reply without the envelope is never a success.
@@ -132,17 +154,24 @@ function handleReply<T>(reply: HttpReply, options: RequestOptions, stores: Store
     if (!silent) showFailure(stores, body.msg)
     return Promise.reject(body)
   }
-  if (statusCode === 401) {
-    clearSession(stores)
+  // Headers too large: the token cannot be sent, so the session is over.
+  if (statusCode === 431 && tokenSent) {
+    announceExpiredLogin(stores)
     return Promise.reject(reply)
   }
+  if (statusCode === 401 && isEnvelope(body) && body.code === 401) {
+    if (!options.no401) announceExpiredLogin(stores)
+    return Promise.reject(reply)
+  }
+  if (statusCode === 401) clearSession(stores)
   const msg = isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : '请求错误'
   showFailure(stores, msg)
   return Promise.reject(reply)
 }
 
-function handleNoReply(failure: TransportFailure, stores: Stores): Promise<never> {
-  if (usePlatform().kind !== 'app') showFailure(stores, '网络错误或者请求被终止')
+function handleNoReply(failure: TransportFailure, stores: Stores, tokenSent: boolean): Promise<never> {
+  if (tokenSent && HEADER_FAILURE.test(String(failure?.errMsg))) announceExpiredLogin(stores)
+  else if (usePlatform().kind !== 'app') showFailure(stores, '网络错误或者请求被终止')
   return Promise.reject(failure)
 }
 
@@ -152,9 +181,9 @@ function handleNoReply(failure: TransportFailure, stores: Stores): Promise<never
  * transport failure (no reply). Failures are shown in the message modal unless silenced.
  */
 export function callService<T = unknown>(options: RequestOptions): Promise<ServiceResponse<T>> {
-  const stores: Stores = { member: useMemberStore(), msgToast: useMsgToastStore(), wxlogin: useWxloginStore() }
+  const all = sessionStores()
   const registry = useRequestStore()
-  const { url, header, timeout } = completeRequest(options.url, options.header)
+  const { url, header, timeout, tokenSent } = complete(options.url, options.header)
   const task = usePlatform().http.request({
     url,
     method: options.method ?? 'GET',
@@ -167,8 +196,8 @@ export function callService<T = unknown>(options: RequestOptions): Promise<Servi
   return task.done
     .finally(() => registry.removeTask(task))
     .then(
-      (reply) => handleReply<T>(reply, options, stores),
-      (failure: TransportFailure) => handleNoReply(failure, stores),
+      (reply) => handleReply<T>(reply, options, all, tokenSent),
+      (failure: TransportFailure) => handleNoReply(failure, all, tokenSent),
     )
 }
 

@@ -22,4 +22,16 @@ describe('msgToast store', () => {
     msgToast.setMsgCustomShowModal({ msgVisible: false })
     expect(msgToast.customShowModal).toMatchObject({ msgVisible: false, msgTitle: '请求结果', msgContent: '请求结果' })
   })
+
+  it('keeps a shown persistent modal over later messages until its own button closes it', () => {
+    const msgToast = useMsgToastStore()
+    msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: 'token失效', persistent: true, noCancel: true })
+    msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: '请求失败', msgContent: '网络错误' })
+    msgToast.setMsgCustomShowModal({ msgVisible: false })
+    expect(msgToast.customShowModal).toMatchObject({ msgVisible: true, msgTitle: 'token失效' })
+    msgToast.customShowModal.msgVisible = false
+    msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: '提示' })
+    expect(msgToast.customShowModal).toMatchObject({ msgVisible: true, msgTitle: '提示' })
+    expect(msgToast.customShowModal.persistent).toBeUndefined()
+  })
 })

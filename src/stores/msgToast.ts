@@ -16,6 +16,8 @@ export interface MsgModal {
   sureCallback: () => void
   /** Run on the cancel button and on the backdrop. */
   cancelCallback: () => void
+  /** Stays until its own buttons close it: other messages (and hiding on page change) wait. */
+  persistent?: boolean
 }
 
 function defaults(): MsgModal {
@@ -35,8 +37,13 @@ function defaults(): MsgModal {
 export const useMsgToastStore = defineStore('msgToast', () => {
   const customShowModal = ref<MsgModal>(defaults())
 
-  /** Replaces the whole record, so nothing (not even `noCancel`) carries over from the previous modal. */
+  /**
+   * Replaces the whole record, so nothing (not even `noCancel`) carries over from the previous modal.
+   * A persistent modal that is shown is kept: a message that must be answered is not swapped away.
+   */
   function setMsgCustomShowModal(options: Partial<MsgModal>): true {
+    const shown = customShowModal.value
+    if (shown.msgVisible && shown.persistent) return true
     customShowModal.value = { ...defaults(), ...options }
     return true
   }
