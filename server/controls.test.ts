@@ -138,6 +138,48 @@ describe('request log', () => {
     expect((upload.body as { fileContent: string }).fileContent).toMatch(/…\(4023 chars\)$/)
   })
 
+  const recorded = async (path: string) => (await control<RecordedRequest[]>(`requests?path=${path}`)).body.data
+
+  it.each([3000, 100_000])('keeps a cut copy of a body nested %i deep and answers as usual', async (depth) => {
+    const payload = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
+    const { status, body } = await call(t.app, {
+      method: 'POST',
+      url: '/app-api/system/auth/login',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    })
+    expect([status, body.code]).toEqual([400, 400])
+    const [record] = await recorded('/app-api/system/auth/login')
+    expect(JSON.stringify(record.body)).toMatch(/^(\{"a":){20}"…\(nested deeper\)"\}+$/)
+  })
+
+  it('keeps a bounded copy of a long list of long texts', async () => {
+    const payload = { list: Array.from({ length: 5000 }, () => 'x'.repeat(150)) }
+    await call(t.app, { method: 'POST', url: '/app-api/system/auth/login', payload })
+    const [record] = await recorded('/app-api/system/auth/login')
+    expect(JSON.stringify(record.body).length).toBeLessThan(25_000)
+  })
+
+  it.each([
+    ['/app-api/system/auth/login', { username: '13800000001', password: 'Demo@123456', userType: 1 }, ['password']],
+    ['/app-api/system/auth/sms-login-register', { mobile: '13800000001', code: '123456' }, ['code']],
+    [
+      '/app-api/system/wx-auth/wx-mini-app-login',
+      { phoneCode: 'sim-phone-13800000001', loginCode: 'wx-1', invitationCode: 'ZDY1' },
+      ['phoneCode', 'loginCode'],
+    ],
+    [
+      '/app-api/system/user/update-password',
+      { oldPassword: 'a', password: 'b', code: '123456', mobile: '13800000001' },
+      ['oldPassword', 'password', 'code'],
+    ],
+  ])('masks the secrets sent to %s', async (path, payload, secrets) => {
+    await call(t.app, { method: 'POST', url: path, payload })
+    const [record] = await recorded(path)
+    const masked = Object.fromEntries(Object.entries(payload).map(([key, value]) => [key, secrets.includes(key) ? '***' : value]))
+    expect(record.body).toEqual(masked)
+  })
+
   it('lists the visits saved', async () => {
     const { accessToken } = (await control<LoginReply>('token', { mobile: '13800000001' })).body.data
     const visit = { source: '20', pageRoute: 'pages/my/my', pageName: '我的', entryTime: 1, exitTime: 2, stayTime: 1 }

@@ -14,15 +14,40 @@ import type { DemoState, FailureRule, RecordedRequest } from '../state'
 const recordedPrefixes = ['/app-api/', '/admin-api/', '/uploads/']
 const maxRecorded = 5000
 const maxRecordedText = 2000
+const maxRecordedDepth = 20
+const maxRecordedItems = 100
+/** characters of texts and field names one recorded body keeps, so the log stays small whatever comes in */
+const recordedBudget = 20_000
+/** fields whose values are secrets (passwords, SMS and WeChat codes, tokens): the log says only that one came */
+const secretField = /pass(word)?|pwd|secret|token$|^(code|smsCode|phoneCode|loginCode)$/i
 
-/** A copy of a body that keeps long texts (base64 files) short. */
-function summarize(body: unknown): unknown {
-  if (body === undefined) return null
-  return JSON.parse(
-    JSON.stringify(body, (_key, value: unknown) =>
-      typeof value === 'string' && value.length > maxRecordedText ? `${value.slice(0, 200)}…(${value.length} chars)` : value,
-    ),
-  )
+/** A bounded copy of a body or query for the request log: long texts, lists and nesting cut short, secrets masked. */
+export function recordedCopy(value: unknown): unknown {
+  let budget = recordedBudget
+  const copy = (item: unknown, depth: number): unknown => {
+    if (budget <= 0) return '…'
+    if (typeof item === 'string') {
+      const text = item.length > maxRecordedText ? `${item.slice(0, 200)}…(${item.length} chars)` : item
+      budget -= text.length
+      return text
+    }
+    budget -= 1
+    if (item === null || typeof item !== 'object') return item ?? null
+    if (depth >= maxRecordedDepth) return '…(nested deeper)'
+    if (Array.isArray(item)) {
+      const kept = item.slice(0, maxRecordedItems).map((entry: unknown) => copy(entry, depth + 1))
+      return item.length > maxRecordedItems ? [...kept, `…(${item.length} items)`] : kept
+    }
+    const entries = Object.entries(item)
+    const kept: Record<string, unknown> = {}
+    for (const [key, entry] of entries.slice(0, maxRecordedItems)) {
+      budget -= key.length
+      kept[key] = secretField.test(key) && entry !== '' && entry !== null ? '***' : copy(entry, depth + 1)
+    }
+    if (entries.length > maxRecordedItems) kept['…'] = `${entries.length} fields`
+    return kept
+  }
+  return value === undefined ? null : copy(value, 0)
 }
 
 function takeFailure(state: DemoState, path: string, method: string): FailureRule | undefined {
@@ -79,7 +104,7 @@ export function installTestControls(app: FastifyInstance): void {
       const record: RecordedRequest = {
         method: request.method,
         path,
-        query: { ...(request.query as object) },
+        query: recordedCopy(request.query),
         body: null,
         authorization: Boolean(request.headers.authorization),
         sourceClient: header(request, 'source-client'),
@@ -111,7 +136,7 @@ export function installTestControls(app: FastifyInstance): void {
 
   app.addHook('preValidation', async (request) => {
     const record = records.get(request)
-    if (record) record.body = summarize(request.body)
+    if (record) record.body = recordedCopy(request.body)
   })
 
   app.addHook('onResponse', async (request, reply) => {
