@@ -161,6 +161,22 @@ describe('login screen', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
+  it('a second tap on the login button while the first login runs sends nothing; after a refusal it sends again', async () => {
+    answer('auth/login', async () => (await delay(30), envelope(null, 1002000000, '账号或密码不正确')))
+    const { type, w, agree } = await openLogin()
+    await type('login-mobile', '13800000004')
+    await type('login-password', 'wrong')
+    await agree()
+    await w.get('[data-testid="login-submit"]').trigger('click')
+    await w.get('[data-testid="login-submit"]').trigger('click')
+    await vi.waitFor(() => expect(modal().msgContent).toBe('账号或密码不正确'))
+    expect(bodies['auth/login']).toHaveLength(1)
+    await w.get('[data-testid="login-submit"]').trigger('click')
+    await vi.waitFor(() => expect(bodies['auth/login']).toHaveLength(2))
+    // what was typed is still there
+    expect((w.get('[data-testid="login-password"]').element as HTMLInputElement).value).toBe('wrong')
+  })
+
   it('two taps while sending send twice; once counting, taps send nothing and values survive mode switches', async () => {
     answer('auth/send-sms-code', async () => {
       await delay(20)
