@@ -47,7 +47,8 @@ export const config: AppConfig = {
   wxLoginServiceUrl: env('VITE_WX_LOGIN_SERVICE_URL'),
   fileHost: env('VITE_FILE_HOST'),
   platform: readPlatform(),
-  webFrameHosts: env('VITE_WEB_FRAME_HOSTS')
+  // a demo build frames this machine's own sample pages (never the app's own origin) unless told otherwise
+  webFrameHosts: (env('VITE_WEB_FRAME_HOSTS') || (env('VITE_DEMO') !== '0' ? 'localhost,127.0.0.1' : ''))
     .split(',')
     .map((h) => h.trim())
     .filter(Boolean),

@@ -1,0 +1,26 @@
+import { usePlatform } from '@/platform'
+import type { WorkerCard, WorkerDetails } from '@/types/field'
+import { isRecord } from '@/types/service'
+
+export const WORKER_CARD_KEY = 'workerInfo'
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** The card kept on the device, or an empty one when none (or a damaged one) is stored. */
+export function readWorkerCard(): WorkerCard {
+  const stored: unknown = usePlatform().storage.get(WORKER_CARD_KEY)
+  if (!isRecord(stored)) return {}
+  return { avatar: textOf(stored.avatar), name: textOf(stored.name), qrCodeUrl: textOf(stored.qrCodeUrl), type: textOf(stored.type) }
+}
+
+/** Keeps the worker's own details as the card that the QR card and the stock form read. */
+export function storeWorkerCard(details: WorkerDetails): WorkerCard {
+  const card: WorkerCard = {
+    avatar: textOf(details.avatar),
+    name: textOf(details.name),
+    qrCodeUrl: textOf(details.qrCodeUrl),
+    type: textOf(details.type),
+  }
+  usePlatform().storage.set(WORKER_CARD_KEY, card)
+  return card
+}

@@ -1,0 +1,40 @@
+import { entryAction, maskAddress, priceText, stateBadge, text } from '@/features/field/workOrder'
+import type { ReceivedWorkOrder } from '@/types/field'
+
+export const RECEIVED_PAGE_SIZE = 5
+
+/** The received-list request of a tab: state 0 asks for every state. */
+export function receivedQuery(orderState: number, pageNo: number) {
+  return { page: pageNo, pageSize: RECEIVED_PAGE_SIZE, status: orderState === 0 ? ('' as const) : orderState }
+}
+
+export interface ReceivedRow {
+  id: number
+  appointTime: string
+  badge: string
+  img: string
+  orderNo: string
+  projectName: string
+  address: string
+  distance: string
+  price: string
+  outOfStock: boolean
+  action: string
+}
+
+export function receivedRow(order: ReceivedWorkOrder): ReceivedRow {
+  const distance = text(order.distance)
+  return {
+    id: order.id,
+    appointTime: text(order.appointTime),
+    badge: stateBadge(order.status),
+    img: text(order.img),
+    orderNo: text(order.orderNo),
+    projectName: text(order.projectName),
+    address: maskAddress(order.address),
+    distance: distance ? `${distance}公里` : '',
+    price: priceText(order.price),
+    outOfStock: order.orderType === 1,
+    action: entryAction(order.status),
+  }
+}

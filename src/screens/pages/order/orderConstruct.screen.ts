@@ -1,0 +1,94 @@
+import { reactive, ref } from 'vue'
+import { getConstructImages, saveConstructImages } from '@/api/oa'
+import { uploadFile } from '@/api/request'
+import { onLoad } from '@/navigation/lifecycle'
+import { usePlatform } from '@/platform'
+import type { WorkItem } from '@/types/field'
+import { digitsId, parseRouteRecord } from '@/utils/routeRecord'
+import { MAX_PHOTOS, photoOf, splitPhotos, uploadedUrl, type Photo } from './orderConstruct.logic'
+
+export type Stage = 'before' | 'after'
+
+/** Photos of one work item before and after the work, saved whenever they change. */
+export function useOrderConstructScreen() {
+  const platform = usePlatform()
+  const photos = reactive<Record<Stage, Photo[]>>({ before: [], after: [] })
+  const item = ref<WorkItem>()
+  /** The pickers work once the stored photos are in, so a pick never overwrites them. */
+  const ready = ref(false)
+  const uploading = ref(false)
+  let itemId: string | undefined
+  let saving: Promise<void> | undefined
+  let saveAgain = false
+
+  onLoad((query) => {
+    item.value = parseRouteRecord<WorkItem>(query.item)
+    itemId = digitsId(item.value?.id)
+    if (!itemId) return
+    getConstructImages(itemId).then(
+      ({ data }) => {
+        const stored = splitPhotos(data)
+        photos.before = stored.before
+        photos.after = stored.after
+        ready.value = true
+      },
+      () => undefined,
+    )
+  })
+
+  /** One save at a time; a change during a save is sent right after it, with the lists as they are then. */
+  function save(): Promise<void> {
+    if (saving) {
+      saveAgain = true
+      return saving
+    }
+    saving = (async () => {
+      do {
+        saveAgain = false
+        try {
+          await saveConstructImages(
+            itemId!,
+            photos.before.map((p) => p.url),
+            photos.after.map((p) => p.url),
+          )
+        } catch {
+          // the service client has spoken; the next change sends the lists again
+        }
+      } while (saveAgain)
+      saving = undefined
+    })()
+    return saving
+  }
+
+  async function pick(stage: Stage): Promise<void> {
+    if (!ready.value || uploading.value || !itemId || photos[stage].length >= MAX_PHOTOS) return
+    uploading.value = true
+    try {
+      const picked = await platform.files.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+      const file = picked?.[0]
+      if (!file) return
+      platform.ui.showLoading('上传中')
+      let url: string | undefined
+      try {
+        url = uploadedUrl(await uploadFile(file.path))
+      } catch {
+        url = undefined
+      } finally {
+        platform.ui.hideLoading()
+      }
+      if (!url) return platform.ui.toast({ title: '上传失败', icon: 'none' })
+      photos[stage].push(photoOf(file.name, url))
+      void save()
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  function remove(stage: Stage, index: number): void {
+    if (!ready.value || index < 0 || index >= photos[stage].length) return
+    photos[stage].splice(index, 1)
+    void save()
+  }
+
+  return { item, photos, ready, uploading, max: MAX_PHOTOS, pick, remove }
+}

@@ -1,0 +1,20 @@
+import { ref } from 'vue'
+import { useDial } from '@/features/field/dial'
+import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
+import { onLoad } from '@/navigation/lifecycle'
+import type { WorkOrder } from '@/types/field'
+import { parseRouteRecord } from '@/utils/routeRecord'
+
+/** Shown once a work order is accepted, with the customer to call. */
+export function useSuccessReceiveScreen() {
+  const dial = useDial()
+  const view = ref<WorkOrderView>()
+
+  onLoad((query) => {
+    const order = parseRouteRecord<WorkOrder>(query.orderInfo)
+    // a damaged record shows nothing rather than half an order
+    view.value = order ? workOrderView(order) : undefined
+  })
+
+  return { view, call: () => dial(view.value?.customerPhone) }
+}

@@ -1,0 +1,21 @@
+import { ref } from 'vue'
+import { getWorkerDetail } from '@/api/oa'
+import { workerDetailsView, type WorkerDetailsView } from '@/features/field/workerDetails'
+import { onLoad } from '@/navigation/lifecycle'
+import { t } from '@/texts'
+import { isDigitsId } from '@/utils/routeRecord'
+
+/** One of the agent's film applicators in detail. */
+export function useApplicatorDetailScreen() {
+  const view = ref<WorkerDetailsView>()
+  onLoad((query) => {
+    if (!isDigitsId(query.id)) return
+    getWorkerDetail(query.id).then(
+      ({ data }) => {
+        if (data) view.value = workerDetailsView(data, { phoneLabel: t('phone'), showAvatar: true })
+      },
+      () => undefined,
+    )
+  })
+  return { view }
+}

@@ -1,0 +1,68 @@
+import { computed, ref } from 'vue'
+import { getLoginWorkerDetail, operateStock } from '@/api/oa'
+import { readWorkerCard, storeWorkerCard } from '@/features/field/workerCard'
+import { navigateBack, setNavigationBarTitle } from '@/navigation'
+import { onLoad } from '@/navigation/lifecycle'
+import { usePlatform } from '@/platform'
+import type { StockEntry } from '@/types/field'
+import { parseRouteRecord } from '@/utils/routeRecord'
+import { MAX_REMARK, formProblem, movementLabel, movementOf, sizeCm, stockOperation, type Movement } from './inOutStock.logic'
+
+/** A stock-out or stock-in of one film entry, measured in centimetres. */
+export function useInOutStockScreen() {
+  const platform = usePlatform()
+  const entry = ref<StockEntry>()
+  const movement = ref<Movement>()
+  const length = ref('')
+  const width = ref('')
+  const remark = ref('')
+  const operator = ref(readWorkerCard().name ?? '')
+  const sending = ref(false)
+  const today = new Date().toLocaleDateString()
+
+  onLoad((query) => {
+    const record = parseRouteRecord<StockEntry>(query.item)
+    movement.value = movementOf(query.type)
+    entry.value = record && typeof record.id === 'number' && movement.value ? record : undefined
+    if (movement.value) setNavigationBarTitle(movementLabel(movement.value))
+    if (!operator.value)
+      getLoginWorkerDetail().then(
+        ({ data }) => {
+          if (data) operator.value = storeWorkerCard(data).name ?? ''
+        },
+        () => undefined,
+      )
+  })
+
+  async function submit(): Promise<void> {
+    const current = entry.value
+    const kind = movement.value
+    if (!current || !kind || sending.value) return
+    const problem = formProblem(length.value, width.value, remark.value)
+    if (problem) return platform.ui.toast({ title: problem, icon: 'none' })
+    sending.value = true
+    try {
+      await operateStock(stockOperation(current.id, kind, sizeCm(length.value)!, sizeCm(width.value)!, remark.value))
+    } catch {
+      // the service client has spoken; the form keeps what was typed
+      return
+    } finally {
+      sending.value = false
+    }
+    platform.ui.toast({ title: `${movementLabel(kind)}成功`, icon: 'none' })
+    navigateBack()
+  }
+
+  return {
+    entry,
+    label: computed(() => (movement.value ? movementLabel(movement.value) : '')),
+    today,
+    operator,
+    length,
+    width,
+    remark,
+    maxRemark: MAX_REMARK,
+    sending,
+    submit,
+  }
+}

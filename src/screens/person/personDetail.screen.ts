@@ -1,0 +1,22 @@
+import { ref } from 'vue'
+import { getLoginWorkerDetail } from '@/api/oa'
+import { storeWorkerCard } from '@/features/field/workerCard'
+import { workerDetailsView, type WorkerDetailsView } from '@/features/field/workerDetails'
+import { onShow } from '@/navigation/lifecycle'
+import { t } from '@/texts'
+
+/** The signed-in field worker's own details; they also become the card the QR card shows. */
+export function usePersonDetailScreen() {
+  const view = ref<WorkerDetailsView>()
+  onShow(() => {
+    getLoginWorkerDetail().then(
+      ({ data }) => {
+        if (!data) return
+        storeWorkerCard(data)
+        view.value = workerDetailsView(data, { phoneLabel: t('input_phone'), showAvatar: false })
+      },
+      () => undefined,
+    )
+  })
+  return { view }
+}
