@@ -32,8 +32,9 @@ export function invokeSpot(data: object) {
   return callService<SpotStart | null>({ url: '/app-api/product/info/invokeSpot', method: 'POST', data })
 }
 
+/** Silent for business codes: the list rides out a few failed ticks and speaks only when it gives up. */
 export function getSpotProgress(query: { logId: string; departureDate: string; containerType: string }) {
-  return callService<SpotProgress[] | null>({ url: '/app-api/product/info/getSpotProgress', data: query })
+  return callService<SpotProgress[] | null>({ url: '/app-api/product/info/getSpotProgress', data: query, hiddenMsg: true })
 }
 
 // --- the home search ---

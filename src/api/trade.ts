@@ -14,14 +14,17 @@ export function getCustomerConfirmInfo() {
 import type { BookingOrder, OrderFee, OrderRequest } from '@/types/trade'
 import type { PageResult } from '@/types/service'
 
-/** Books the order; the reply carries nothing the client reads. */
-export function createOrder(data: OrderRequest) {
-  return callService<unknown>({ url: '/app-api/trade/order/create', method: 'POST', data })
+/**
+ * Books the order. `idempotencyKey` names the member's one intent: sent again with the same key, the
+ * service answers with the order it made the first time instead of making a second one.
+ */
+export function createOrder(data: OrderRequest, idempotencyKey: string) {
+  return callService<unknown>({ url: '/app-api/trade/order/create', method: 'POST', data: { ...data, idempotencyKey } })
 }
 
-/** Pre-books for members who may not yet order. */
-export function createPreOrder(data: OrderRequest) {
-  return callService<unknown>({ url: '/app-api/trade/pre-order/create', method: 'POST', data })
+/** Pre-books for members who may not yet order; the key as for `createOrder`. */
+export function createPreOrder(data: OrderRequest, idempotencyKey: string) {
+  return callService<unknown>({ url: '/app-api/trade/pre-order/create', method: 'POST', data: { ...data, idempotencyKey } })
 }
 
 export function getMyOrderPage(data: { pageSize: number; pageNo?: number }) {

@@ -63,10 +63,7 @@ export function createPortSearch(options: { port2: () => boolean; timers?: PortS
 
   async function search(text: string): Promise<void> {
     const phone = options.port2()
-    if (!text && !phone) {
-      clear()
-      return
-    }
+    if (!text && !phone) return clear()
     const isNewest = gate.issue()
     const key = searchKey(text)
     try {

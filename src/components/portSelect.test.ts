@@ -34,6 +34,7 @@ async function mountSheet(port2: boolean) {
 
 const rows = () => [...document.querySelectorAll('[data-testid="port-list"] li')].map((li) => li.textContent?.trim())
 const input = () => document.querySelector<HTMLInputElement>('[data-testid="port-search"] input')!
+const hint = () => document.querySelector('[data-testid="port-hint"]') !== null
 const heading = () => document.querySelector('.port-select-heading')?.textContent
 const shown = () =>
   (document.querySelector('[data-testid="port-select"]')?.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none'
@@ -54,6 +55,7 @@ describe('portSelect', () => {
     expect(heading()).toBe('请选择目的港')
     expect(input().placeholder).toBe('请输入城市或港口中文/英文名字')
     expect(rows()).toEqual([])
+    expect(hint()).toBe(true)
     expect(document.activeElement).not.toBe(input())
     await new Promise((r) => setTimeout(r, 520))
     expect(document.activeElement).toBe(input())
@@ -61,6 +63,7 @@ describe('portSelect', () => {
     await type('洛')
     expect(seen).toEqual(['?key=%E6%B4%9B'])
     expect(rows()).toEqual(['洛杉矶(LOS ANGELES)'])
+    expect(hint()).toBe(false)
     ;(document.querySelector('[data-testid="port-list"] li') as HTMLElement).click()
     await flush()
     expect(wrapper.emitted('change')).toEqual([[LAX]])

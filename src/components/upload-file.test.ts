@@ -77,7 +77,7 @@ describe('upload-file on the web and the app', () => {
       { name: 'README', type: 'application/pdf', extname: 'README', fileContent: 'data:application/pdf;base64,JVBERg==' },
     ])
     expect(emitted().map((list) => list.map((e) => e.url))).toEqual([['https://files.test/u/letter.pdf'], ['https://files.test/u/README']])
-    expect(rows()).toEqual(['https://files.test/u/README'])
+    expect(rows()).toEqual(['README'])
     expect(platform.fake.loadingShown).toBe(false)
   })
 
@@ -85,7 +85,7 @@ describe('upload-file on the web and the app', () => {
     serve()
     const { wrapper, tap, emitted, rows } = start('web', { multiple: true })
     await pickEach(tap, ['a.pdf', 'b.pdf', 'c.pdf'])
-    expect(rows()).toEqual(['a.pdf', 'b.pdf', 'c.pdf'].map((n) => `https://files.test/u/${n}`))
+    expect(rows()).toEqual(['a.pdf', 'b.pdf', 'c.pdf'])
     await wrapper.findAll('[data-testid="upload-remove"]')[1].trigger('click')
     expect(
       emitted()
@@ -100,7 +100,7 @@ describe('upload-file on the web and the app', () => {
     const { tap, emitted, rows } = start('web')
     await pickEach(tap, ['ok.pdf', 'refused.pdf'])
     expect(emitted()).toHaveLength(1)
-    expect(rows()).toEqual(['https://files.test/u/ok.pdf'])
+    expect(rows()).toEqual(['ok.pdf'])
     expect(useMsgToastStore().customShowModal).toMatchObject({ msgVisible: true, msgContent: '文件类型不支持' })
     expect(platform.fake.loadingShown).toBe(false)
   })
@@ -154,13 +154,13 @@ describe('upload-file in the mini program', () => {
 
   it.each([
     ['微信, single mode', 'choose-wechat', false, { ...picked, url: 'https://files.test/u/m.png' }],
-    ['系统, multiple mode names the entry by its path', 'choose-system', true, { ...picked, url: 'https://files.test/u/m.png', name: TMP }],
+    ['系统, multiple mode', 'choose-system', true, { ...picked, url: 'https://files.test/u/m.png' }],
   ] as const)('%s', async (_name, choice, multiple, entry) => {
     serve()
     const { tap, emitted, rows } = start('mp-weixin', { multiple, answers: { messageFiles: [picked], images: [picked] } })
     await pickThroughDialog(tap, choice)
     await vi.waitFor(() => expect(emitted()).toEqual([[entry]]))
-    expect(rows()).toEqual([TMP])
+    expect(rows()).toEqual(['licence.png'])
   })
 
   it.each([

@@ -34,10 +34,10 @@ describe('upload list', () => {
     expect(removeUploaded([a, b, c], index)).toEqual(expected)
   })
 
-  it('names a mini-program entry by its temporary path only in multiple mode', () => {
-    const picked = { name: 'licence.png', type: 'image/png', size: 3, path: 'wxfile://tmp_1.png' }
-    expect(pickedEntry(picked, 'https://f/1', false)).toEqual({ ...picked, url: 'https://f/1' })
-    expect(pickedEntry(picked, 'https://f/1', true)).toEqual({ ...picked, url: 'https://f/1', name: 'wxfile://tmp_1.png' })
+  it('a mini-program entry keeps its own name; one without a name is named by its temporary path', () => {
+    const picked = { name: '托书-SH-LA.pdf', type: 'application/pdf', size: 3, path: 'wxfile://tmp_1.pdf' }
+    expect(pickedEntry(picked, 'https://f/1')).toEqual({ ...picked, url: 'https://f/1' })
+    expect(pickedEntry({ ...picked, name: '' }, 'https://f/1').name).toBe('wxfile://tmp_1.pdf')
   })
 
   it.each([
@@ -51,9 +51,11 @@ describe('upload list', () => {
   })
 
   it.each([
-    [{ path: 'p', filePath: 'f', url: 'u' }, 'p'],
-    [{ filePath: 'f', url: 'u' }, 'f'],
-    [{ path: '', url: 'u' }, 'u'],
+    [{ name: '托书-SH-LA.pdf', url: 'https://files.test/u/9f3a.pdf' }, '托书-SH-LA.pdf'],
+    [{ name: 'wxfile://tmp/托书.pdf', path: 'wxfile://tmp/托书.pdf' }, '托书.pdf'],
+    [{ path: 'wxfile://tmp_1.png', url: 'u' }, 'tmp_1.png'],
+    [{ url: 'https://files.test/u/%E6%89%98%E4%B9%A6.pdf?x=1' }, '托书.pdf'],
+    [{ url: 'https://files.test/u/%E6%89' }, '%E6%89'],
     [{}, ''],
   ])('row label of %j is %s', (entry, expected) => {
     expect(uploadedLabel(entry)).toBe(expected)

@@ -15,9 +15,12 @@ export function addUploaded(list: readonly UploadedFile[], entry: UploadedFile, 
   return multiple ? [...list, entry] : [entry]
 }
 
-/** The entry of a mini-program file; in multiple mode its `name` is the temporary path. */
-export function pickedEntry(file: PickedFile, url: string, multiple: boolean): UploadedFile {
-  return multiple ? { ...file, url, name: file.path } : { ...file, url }
+/**
+ * The entry of a mini-program file. It keeps the file's own name, which the order form sends as the
+ * document's name; only a file the chooser gave no name is named by its temporary path.
+ */
+export function pickedEntry(file: PickedFile, url: string): UploadedFile {
+  return { ...file, url, name: file.name || file.path }
 }
 
 /** The base64 upload's record of a file read on the view side; `extname` always follows the name. */
@@ -29,10 +32,24 @@ export function removeUploaded(list: readonly UploadedFile[], index: number): Up
   return list.filter((_, i) => i !== index)
 }
 
-/** What a row shows: the temporary path, else the file path, else the stored URL. */
+/** The last part of a path or URL, decoded: "托书-SH-LA.pdf" of ".../u/%E6%89%98%E4%B9%A6-SH-LA.pdf". */
+function lastPart(text: string): string {
+  const part = text.split(/[?#]/)[0].split('/').filter(Boolean).at(-1) ?? ''
+  try {
+    return decodeURIComponent(part)
+  } catch {
+    return part
+  }
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** What a row shows: the file's own name; without one, the last part of its path or stored URL. */
 export function uploadedLabel(entry: UploadedFile): string {
-  const label = entry.path || entry.filePath || entry.url
-  return typeof label === 'string' ? label : ''
+  const name = textOf(entry.name)
+  if (name) return lastPart(name) || name
+  const where = textOf(entry.path) || textOf(entry.filePath) || textOf(entry.url)
+  return where ? lastPart(where) || where : ''
 }
 
 /** The stored URL of a multipart reply; undefined unless the service said it succeeded. */

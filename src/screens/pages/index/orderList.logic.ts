@@ -1,19 +1,17 @@
 import dayjs from 'dayjs'
-import { reactive } from 'vue'
-import { getProductCompanyFilter, getProductPage, getSpotProgress, invokeSpot } from '@/api/product'
+import { hasProductLabel, isDirectRoute, isSpotProduct, PRODUCT_LABEL, SORT_OPTION, SPOT_TASK_ENDED } from '@/domain/freight'
 import { t } from '@/texts'
 import { currencySymbol } from '@/utils/currency'
-import { formatDate } from '@/utils/format'
-import { createNewestGate, createReplyOrder } from '@/utils/newest'
+import { formatDate, relativeAge } from '@/utils/format'
 import type { Amount, CarrierFilterEntry, ContainerPrice, FreightProduct, SpotProgress } from '@/types/product'
 
 export const POLL_MS = 1000
 export const SEARCH_LIMIT_MS = 120000
 /** After the time limit the list is refreshed once more, a little later. */
 export const LATE_REFRESH_MS = 1500
+/** Failed progress replies in a row that end the live search; a single one is ridden out. */
+export const PROGRESS_FAILURES_TOLERATED = 3
 export const PAGE_SIZE = 100
-export const ORDER_LIST_ROUTE = 'pages/index/orderList'
-export const ORDER_DETAILS_ROUTE = 'pages/index/orderDetails'
 
 // --- query state ---
 
@@ -98,7 +96,7 @@ export function spotRequest(query: ListQuery): Record<string, unknown> {
 
 /** Every task has ended (status 2 or more); an empty list has nothing left to wait for. */
 export function searchEnded(entries: SpotProgress[]): boolean {
-  return entries.filter((entry) => Number(entry.status) >= 2).length >= entries.length
+  return entries.filter((entry) => Number(entry.status) >= SPOT_TASK_ENDED).length >= entries.length
 }
 
 // --- sort options ---
@@ -110,21 +108,23 @@ export interface SortOption {
 
 export function sortOptions(): SortOption[] {
   return [
-    { value: 0, label: t('sort') },
-    { value: 33, label: t('price_first') },
-    { value: 1, label: t('sail_first') },
-    { value: 3, label: t('voyage_first') },
+    { value: SORT_OPTION.overall, label: t('sort') },
+    { value: SORT_OPTION.priceFirst, label: t('price_first') },
+    { value: SORT_OPTION.sailFirst, label: t('sail_first') },
+    { value: SORT_OPTION.voyageFirst, label: t('voyage_first') },
   ]
 }
 
 /** Only "sail first" is ordered by the service; the others are ordered here. */
 export function serverSortFor(filter1: number): ServerSort {
-  return filter1 === 1 ? { field: 'estimated_departure_date', order: 'asc' } : {}
+  return filter1 === SORT_OPTION.sailFirst ? { field: 'estimated_departure_date', order: 'asc' } : {}
 }
 
 // --- rows ---
 
 export interface OtherPrice {
+  /** The container type code, for opening the offer in that type. */
+  containerType: string
   label: string
   symbol: string
   money: Amount
@@ -158,6 +158,7 @@ export function deriveRow(product: FreightProduct, containerType: string, labels
       : containers
           .filter((c) => hasPrice(c.sellingPrice))
           .map((c) => ({
+            containerType: String(c.containerType ?? ''),
             label: labels[String(c.containerType)] ?? String(c.containerType ?? ''),
             symbol: currencySymbol(c.feeCurrency),
             money: c.sellingPrice,
@@ -202,11 +203,11 @@ export function priceOrdered(rows: ProductRow[]): ProductRow[] {
 
 export function sortRows(rows: ProductRow[], filter1: number): ProductRow[] {
   switch (filter1) {
-    case 0:
+    case SORT_OPTION.overall:
       return [...rows].sort(chain(byDate, byPrice))
-    case 33:
+    case SORT_OPTION.priceFirst:
       return priceOrdered(rows)
-    case 3:
+    case SORT_OPTION.voyageFirst:
       return [...rows].sort(chain(byDistance, byDate, byPrice))
     default:
       return [...rows]
@@ -235,226 +236,66 @@ export function carrierOptions(entries: CarrierFilterEntry[]): CarrierOption[] {
   ]
 }
 
-/** Where the date calendar opens: on the chosen date, or on today when it is missing or already past. */
-export function calendarStart(date: string, today: Date): Date {
-  const chosen = dayjs(date)
-  return date && chosen.isValid() && !chosen.isBefore(today, 'day') ? chosen.toDate() : today
-}
-
 /** The details screen's query for a tapped row. */
 export function detailsQuery(row: ProductRow, containerType: string, lowPrice: string): Record<string, string> {
   return { id: String(row.id), containerType, lowPrice, curreyPrice: row.priced ? String(row.money) : '' }
 }
 
-// --- the screen's search and refreshes ---
-
-type Handle = ReturnType<typeof setTimeout>
-
-export interface ListEnvironment {
-  timers: {
-    setTimeout(fn: () => void, ms: number): Handle
-    setInterval(fn: () => void, ms: number): Handle
-    clear(id: Handle | undefined): void
-  }
-  /** The list is the top screen of the page stack. */
-  isOnTop(): boolean
-  /** The message modal with the title "提示". */
-  announce(text: string): void
-  /** Container labels by code, for products priced in other types. */
-  labels(): Record<string, string>
+/** For an offer opened in a type other than the one searched: no lowest price to compare with. */
+export function otherTypeQuery(row: ProductRow, other: OtherPrice): Record<string, string> {
+  return { id: String(row.id), containerType: other.containerType, lowPrice: '', curreyPrice: String(other.money) }
 }
 
-export function createProductList(env: ListEnvironment) {
-  const state = reactive({
-    query: initialQuery(),
-    snapshot: initialQuery(),
-    rows: [] as ProductRow[],
-    byPrice: [] as ProductRow[],
-    carriers: carrierOptions([]),
-    loading: true,
-  })
+// --- what a row shows ---
 
-  let pollTimer: Handle | undefined
-  let limitTimer: Handle | undefined
-  let queryLogSaved = false
-  let dateOrder = false
-  /** Dropped whenever a search stops, so replies to its requests change nothing. */
-  const searches = createNewestGate()
-  let visible = true
-  const pages = createReplyOrder()
-  const carrierReplies = createReplyOrder()
+export interface RowTag {
+  text: string
+  kind: 'spot' | 'plain' | 'hot'
+}
 
-  function stopPolling(): void {
-    env.timers.clear(pollTimer)
-    env.timers.clear(limitTimer)
-    pollTimer = undefined
-    limitTimer = undefined
-    searches.drop()
+export interface ProductRowView {
+  id: string
+  shipName: string
+  updated: string
+  logo?: string
+  departureDay: string
+  arrivalDay: string
+  transit: string
+  routeKind: string
+  tags: RowTag[]
+  marquee: string
+  /** "$2350": the price for the searched type; empty when the offer has none. */
+  price: string
+  /** Said instead of a price: the offer has no price for the searched type. */
+  noPrice: string
+  otherPrices: (OtherPrice & { text: string })[]
+  /** The whole row opens the details (only with a price for the searched type). */
+  opens: boolean
+}
+
+export function rowView(row: ProductRow, searchedLabel: string): ProductRowView {
+  const tags: RowTag[] = isSpotProduct(row)
+    ? [
+        { text: 'SPOT', kind: 'spot' },
+        { text: t('e-commerce'), kind: 'plain' },
+      ]
+    : [{ text: t('product_self'), kind: 'plain' }]
+  if (hasProductLabel(row.productLabels, PRODUCT_LABEL.flashSale)) tags.push({ text: t('seckill'), kind: 'hot' })
+  if (hasProductLabel(row.productLabels, PRODUCT_LABEL.lowPrice)) tags.push({ text: t('low_price'), kind: 'hot' })
+  return {
+    id: String(row.id),
+    shipName: row.shipName ?? '',
+    updated: `${t('updata_time')}：${relativeAge(row.updateTime)}`,
+    logo: row.image || undefined,
+    departureDay: row.departureDay,
+    arrivalDay: row.arrivalDay,
+    transit: `${row.distance ?? ''}${t('day')}`,
+    routeKind: isDirectRoute(row.route) ? t('direct_route') : t('transfer'),
+    tags,
+    marquee: `${row.voyageNumber ?? ''}-${row.course ?? ''}`,
+    price: row.priced ? `${currencySymbol(row.currency)}${row.money}` : '',
+    noPrice: row.priced ? '' : searchedLabel ? `无${searchedLabel}报价` : '暂无报价',
+    otherPrices: row.otherPrices.map((other) => ({ ...other, text: `${other.label} ${other.symbol}${other.money}` })),
+    opens: row.priced,
   }
-
-  async function fetchCarriers(): Promise<void> {
-    const ticket = carrierReplies.next()
-    try {
-      const { data } = await getProductCompanyFilter({ ...state.query })
-      if (carrierReplies.accept(ticket)) state.carriers = carrierOptions(Array.isArray(data) ? data : [])
-    } catch {
-      // the service client has spoken
-    }
-  }
-
-  async function fetchPage(saveQueryLog: boolean): Promise<void> {
-    state.query.saveQueryLog = saveQueryLog
-    const ticket = pages.next()
-    const orderByDate = dateOrder
-    let list: FreightProduct[]
-    try {
-      const { data } = await getProductPage(pageRequest(state.query))
-      list = Array.isArray(data?.list) ? data.list.slice(0, PAGE_SIZE) : []
-    } catch {
-      stopPolling()
-      state.loading = false
-      return
-    }
-    if (!pages.accept(ticket)) return
-    if (orderByDate) {
-      list = sortByDepartureDate(list)
-      dateOrder = false
-    }
-    const labels = env.labels()
-    let rows = list.map((product) => deriveRow(product, state.query.containerType, labels))
-    const sid = state.query.sid
-    if (sid && sid.length) {
-      const chosen = new Set(sid.map(String))
-      rows = rows.filter((row) => chosen.has(String(row.shippingCompanyApiRespVO?.id)))
-    }
-    state.byPrice = priceOrdered(rows)
-    state.rows = sortRows(rows, state.query.filter1)
-    // Nothing more is asked for once the screen is left.
-    if (visible) void fetchCarriers()
-  }
-
-  function finish(): void {
-    state.loading = false
-    stopPolling()
-    dateOrder = true
-  }
-
-  async function tick(isCurrent: () => boolean): Promise<void> {
-    let entries: unknown
-    try {
-      ;({ data: entries } = await getSpotProgress({
-        logId: String(state.query.logId ?? ''),
-        departureDate: state.query.departureDate,
-        containerType: state.query.containerType,
-      }))
-    } catch {
-      if (isCurrent()) finish()
-      return
-    }
-    // A reply after the search stopped (ended, timed out or the screen was left) changes nothing.
-    if (!isCurrent()) return
-    if (!Array.isArray(entries)) {
-      // unreadable progress: ended as a failed progress request would
-      finish()
-      return
-    }
-    if (searchEnded(entries)) {
-      finish()
-      void fetchPage(false)
-      env.announce(t('success_search_fare'))
-      return
-    }
-    if (!env.isOnTop()) {
-      stopPolling()
-      state.loading = false
-      return
-    }
-    const save = !queryLogSaved
-    queryLogSaved = true
-    void fetchPage(save)
-  }
-
-  async function startSearch(): Promise<void> {
-    if (pollTimer !== undefined) {
-      stopPolling()
-      void fetchPage(false)
-      return
-    }
-    let logId: string
-    try {
-      const { data } = await invokeSpot(spotRequest(state.query))
-      stopPolling()
-      state.loading = true
-      logId = data?.log_id === undefined || data.log_id === null ? '' : String(data.log_id)
-      state.query.logId = logId
-      state.query.spotId = data?.spot_id === undefined || data.spot_id === null ? undefined : String(data.spot_id)
-    } catch {
-      stopPolling()
-      state.loading = false
-      return
-    }
-    // Left while the start request was out: the search is not resumed.
-    if (!visible) {
-      state.loading = false
-      return
-    }
-    if (!logId) {
-      dateOrder = true
-      state.loading = false
-      void fetchPage(false)
-      return
-    }
-    const isCurrent = searches.issue()
-    pollTimer = env.timers.setInterval(() => void tick(isCurrent), POLL_MS)
-    limitTimer = env.timers.setTimeout(() => {
-      limitTimer = undefined
-      if (pollTimer === undefined || !isCurrent()) return
-      stopPolling()
-      state.loading = false
-      env.announce(t('success_search_fare'))
-      env.timers.setTimeout(() => {
-        dateOrder = true
-        void fetchPage(false)
-      }, LATE_REFRESH_MS)
-    }, SEARCH_LIMIT_MS)
-  }
-
-  /** Load, once the container types are known. */
-  function load(route: Record<string, string>): void {
-    state.query = mergeQuery(route)
-    state.snapshot = { ...state.query }
-    void fetchPage(false)
-    void startSearch()
-    void fetchCarriers()
-  }
-
-  /** Leaving stops the search for good; the loading row goes with it instead of spinning on return. */
-  function hide(): void {
-    visible = false
-    state.loading = false
-    stopPolling()
-  }
-
-  function show(): void {
-    visible = true
-  }
-
-  function setSort(filter1: number): void {
-    state.query.filter1 = filter1
-    state.query.sort = serverSortFor(filter1)
-    void fetchPage(false)
-  }
-
-  function setCarriers(choice: (string | number)[] | undefined): void {
-    const ids = (choice ?? []).filter((id) => id !== '' && id !== null && id !== undefined)
-    state.query.sid = ids.length ? ids : undefined
-    void fetchPage(false)
-  }
-
-  function setDate(date: string): void {
-    state.query.departureDate = date
-    void fetchPage(false)
-  }
-
-  return { state, load, hide, show, fetchPage, startSearch, setSort, setCarriers, setDate }
 }

@@ -1,21 +1,12 @@
 import dayjs from 'dayjs'
-import { reactive } from 'vue'
-import { getAuthEnterprise, getDailyExchangeRate, getEnterpriseByUserId, initiateAuthCustomer } from '@/api/base'
-import { calculateProductCosts, getProduct } from '@/api/product'
-import { createOrder, createPreOrder } from '@/api/trade'
 import type { UploadedFile } from '@/components/uploadList'
-import { useDict } from '@/composables/useDict'
-import { usePageTimers } from '@/composables/usePageTimers'
-import { navigateTo, switchTab } from '@/navigation'
 import type { Query } from '@/navigation/query'
-import { t, type TextKey } from '@/texts'
+import type { TextKey } from '@/texts'
 import { formatDate } from '@/utils/format'
 import type { ContainerPrice, FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'
-import type { BookingDoc, CompanyRecord, OrderContainer, OrderForm, OrderRequest, OrderTotals } from '@/types/trade'
-import { applyTotals, emptyTotals, priceRows, PROTOCOL_UPLOAD_ROUTE, type PriceRow } from './orderDetails.logic'
+import type { BookingDoc, BookingOrder, CompanyRecord, OrderContainer, OrderForm, OrderRequest, OrderTotals } from '@/types/trade'
 
-export const ORDERS_TAB_ROUTE = 'pages/orderSearch/index'
 /** The success dialog's confirm leaves the form this long after the tap. */
 export const LEAVE_DELAY_MS = 300
 
@@ -210,150 +201,90 @@ export function createSubmitGuard() {
   }
 }
 
-// --- the screen ---
+// --- one intent, one order ---
 
-export interface OrderSubmitEnvironment {
-  /** The message modal with the title "提示". */
-  announce(text: string): void
-  successDialog(): { open(): void; close(): void } | undefined
+/** A fresh key for one booking intent; the service answers a repeated key with the order it made first. */
+export function intentKey(): string {
+  const crypto = globalThis.crypto
+  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID()
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-/**
- * The company the order is booked for: the authorised one for pre-orders (starting the
- * authorisation for "2" when there is none), else the member's. A failed lookup ends the search.
- */
-async function customerCompany(open: string): Promise<CompanyRecord | undefined> {
-  const company = (data: unknown) => (isRecord(data) ? (data as CompanyRecord) : undefined)
-  try {
-    if (!open) return company((await getEnterpriseByUserId()).data)
-    const authorised = company((await getAuthEnterprise()).data)
-    if (authorised || open !== '2') return authorised
-    return company((await initiateAuthCustomer()).data)
-  } catch {
-    return undefined
-  }
+/** A failure without any reply: the order may or may not have been stored. */
+export function isLostReply(error: unknown): boolean {
+  return isRecord(error) && typeof error.errMsg === 'string' && !('code' in error) && !('statusCode' in error)
 }
 
-export function createOrderSubmit(env: OrderSubmitEnvironment) {
-  const { dictOptions, dictMapObj, initDict } = useDict()
-  const timers = usePageTimers()
-  const guard = createSubmitGuard()
-  const state = reactive({
-    form: { dischargePortFreeType: '1' } as OrderForm,
-    product: undefined as FreightProduct | undefined,
-    emailRows: [] as EmailRow[],
-    totals: emptyTotals(),
-    exchangeRate: undefined as unknown,
-  })
+/** The login has expired (the service's code 401, or the HTTP status). */
+export function isExpiredLogin(error: unknown): boolean {
+  return isRecord(error) && (error.code === 401 || error.statusCode === 401)
+}
 
-  const merge = (fields: Partial<OrderForm>) => Object.assign(state.form, fields)
+/** Phone and service clocks may differ a little; an order this much older than the send still counts. */
+export const CLOCK_SKEW_MS = 5 * 60 * 1000
 
-  async function fetchProduct(query: Query): Promise<FreightProduct | undefined> {
-    try {
-      const { data } = await getProduct({ id: query.pid, containerType: query.containerType ?? '' })
-      return isRecord(data) ? data : undefined
-    } catch {
-      return undefined
-    }
-  }
+/** The member's newest order that this form's lost submit made: same product and summary, made since it was sent. */
+export function lostOrderAmong(orders: readonly BookingOrder[], form: OrderForm, sentAt: number): BookingOrder | undefined {
+  return orders.find(
+    (order) =>
+      String(order.productId ?? '') === String(form.productId ?? form.pid ?? '') &&
+      (order.containerPropertyStr === undefined || order.containerPropertyStr === form.containerPropertyStr) &&
+      Number(order.createTime) >= sentAt - CLOCK_SKEW_MS,
+  )
+}
 
-  async function fetchTotals(product: FreightProduct): Promise<void> {
-    try {
-      const { data } = await calculateProductCosts({
-        feeItemList: Array.isArray(product.feeItemList) ? product.feeItemList : [],
-        containerList: (state.form.containerProperty ?? []).map((entry) => ({ ...entry, num: Number(entry.num) })),
-        productId: state.form.pid ?? '',
-      })
-      state.totals = applyTotals(state.totals, data)
-    } catch {
-      // the totals stay at 0
-    }
-  }
+// --- the draft kept across a login ---
 
-  async function load(query: Query): Promise<void> {
-    const product = query.pid ? fetchProduct(query) : Promise.resolve(undefined)
-    if (query.pid) merge(queryFields(query))
-    // A failed dictionary has been reported; the form is still filled, without its labels.
-    const dicts = initDict(ORDER_DICTS).catch(() => undefined)
-    getDailyExchangeRate().then(
-      ({ data }) => (state.exchangeRate = data),
-      () => undefined,
-    )
-    void customerCompany(query.open ?? '').then((company) => company && merge(companyFields(company)))
-    const [loaded] = await Promise.all([product, dicts])
-    if (!loaded) return
-    state.product = loaded
-    const entries = containerEntries(loaded.containerList, state.form.cr, state.form.nr)
-    merge(productFields(loaded, state.form.pid ?? '', entries, dictMapObj.cargo_type ?? {}))
-    await fetchTotals(loaded)
-  }
+export const DRAFT_KEY = 'orderDraft'
+/** A draft older than this is not given back. */
+export const DRAFT_MAX_AGE_MS = 24 * 3600 * 1000
 
-  function onInstructionFiles(list: UploadedFile[]): void {
-    merge(instructionFile(list))
-  }
+/** What the member typed or uploaded, for the same booking (product, counts and kind). */
+export interface OrderDraft {
+  at: number
+  pid: string
+  cr: string
+  containerType: string
+  open: string
+  key: string
+  fields: Partial<OrderForm>
+  emails: string[]
+}
 
-  function onBookingDocs(list: UploadedFile[]): void {
-    merge(bookingDocuments(list))
-  }
+const TYPED_FIELDS = [
+  'customerContactor',
+  'customerBizNo',
+  'bookingRemarks',
+  'bookingOrderUrl',
+  'bookingOrderName',
+  'bookingDocs',
+  'bookingDocUrl',
+  'bookingDocName',
+] as const
 
-  function addEmailRow(index = -1): void {
-    state.emailRows.splice(index + 1, 0, emailRow())
-  }
-
-  function removeEmailRow(index: number): void {
-    state.emailRows.splice(index, 1)
-  }
-
-  /** The price breakdown of the booked containers (their own fees only). */
-  function breakdown(): PriceRow[] {
-    const booked = (state.form.containerProperty ?? []).filter(isCounted)
-    return priceRows(booked, state.form.productType, dictMapObj.select_container_type ?? {}, dictOptions.currency ?? [])
-  }
-
-  async function submit(): Promise<void> {
-    if (!guard.idle) return
-    const refusal = submitRefusal(state.form)
-    if (refusal) return env.announce(t(refusal))
-    guard.begin()
-    state.form = withCopyAddresses(state.form, state.emailRows)
-    const request = orderRequest(state.form, state.totals)
-    try {
-      await (state.form.open ? createPreOrder(request) : createOrder(request))
-    } catch {
-      // The service client has spoken; the form stays as it was and may be sent again.
-      guard.failed()
-      return
-    }
-    guard.booked()
-    env.successDialog()?.open()
-  }
-
-  function confirmSuccess(): void {
-    guard.leaving()
-    env.successDialog()?.close()
-    const open = state.form.open
-    timers.setTimeout(() => {
-      void (open === '2' ? navigateTo({ route: PROTOCOL_UPLOAD_ROUTE, query: { client: 'client' } }) : switchTab(ORDERS_TAB_ROUTE))
-    }, LEAVE_DELAY_MS)
-  }
-
-  /** Cancel, or the dialog closed by its backdrop: the same form may be sent again. */
-  function dismissSuccess(): void {
-    guard.dismissed()
-    env.successDialog()?.close()
-  }
-
+export function draftOf(form: OrderForm, emails: readonly string[], key: string, at: number): OrderDraft {
+  const fields: Partial<OrderForm> = {}
+  for (const field of TYPED_FIELDS) if (form[field] !== undefined) Object.assign(fields, { [field]: form[field] })
   return {
-    state,
-    dictMapObj,
-    load,
-    onInstructionFiles,
-    onBookingDocs,
-    addEmailRow,
-    removeEmailRow,
-    breakdown,
-    submit,
-    confirmSuccess,
-    dismissSuccess,
+    at,
+    pid: form.pid ?? '',
+    cr: form.cr ?? '',
+    containerType: form.containerType ?? '',
+    open: form.open ?? '',
+    key,
+    fields,
+    emails: [...emails],
   }
+}
+
+/** The draft when it belongs to this booking and is recent; otherwise none. */
+export function draftFor(saved: unknown, query: Query, now: number): OrderDraft | undefined {
+  if (!isRecord(saved) || !isRecord(saved.fields)) return undefined
+  const draft = saved as unknown as OrderDraft
+  const same = (field: 'pid' | 'cr' | 'containerType' | 'open') => String(draft[field] ?? '') === String(query[field] ?? '')
+  if (!same('pid') || !same('cr') || !same('containerType') || !same('open')) return undefined
+  if (!(typeof draft.at === 'number' && now - draft.at >= 0 && now - draft.at <= DRAFT_MAX_AGE_MS)) return undefined
+  return { ...draft, emails: Array.isArray(draft.emails) ? draft.emails.filter((e) => typeof e === 'string') : [] }
 }

@@ -182,8 +182,13 @@ describe('the order form', () => {
       cargoTypeName: '普通货',
     })
     expect((orders()[0].body.containerProperty as unknown[]).length).toBe(1)
+    expect(orders()[0].body.idempotencyKey).toEqual(expect.any(String))
     expect(confirmDialog.shown()).toBe(true)
     expect(document.body.textContent).toContain('订舱成功')
+    // the mask does nothing: only the dialog's buttons close it
+    document.querySelector<HTMLElement>('.confirm-dialog')!.click()
+    await flush()
+    expect(confirmDialog.shown()).toBe(true)
 
     // still booked: a further tap sends nothing until the dialog is cancelled
     await submit()
@@ -195,6 +200,8 @@ describe('the order form', () => {
     await new Promise((r) => setTimeout(r, 60))
     await flush()
     expect(orders()).toHaveLength(2)
+    // a new tap after the cancel is a new booking
+    expect(orders()[1].body.idempotencyKey).not.toBe(orders()[0].body.idempotencyKey)
 
     confirmDialog.tap('确定')
     await flush()
@@ -207,10 +214,10 @@ describe('the order form', () => {
     serve()
     useMemberStore().clearUserInfo()
     const { text } = await open()
-    expect(text('exclusive-sales')).toBe('专属市场：/')
+    expect(text('exclusive-sales')).toBe('/')
     useMemberStore().setUserInfo({ membership: 4, exclusiveSalesName: '赵磊', exclusiveSalesNamePhone: '13900000041' })
     await flush()
-    expect(text('exclusive-sales')).toBe('专属市场：赵磊/13900000041')
+    expect(text('exclusive-sales')).toBe('赵磊/13900000041')
   })
 
   it('a refused order opens no dialog and the same form may be sent again', async () => {
@@ -231,6 +238,8 @@ describe('the order form', () => {
     await submit()
     await flush()
     expect(orders()).toHaveLength(2)
+    // the same form sent again is the same intent
+    expect(orders()[1].body.idempotencyKey).toBe(orders()[0].body.idempotencyKey)
     expect(confirmDialog.shown()).toBe(true)
   })
 
@@ -266,13 +275,13 @@ describe('the order form', () => {
     expect(orders()[0].body).not.toHaveProperty('bookingDocUrl')
   })
 
-  it('the price breakdown lists the booked containers with their own fees, not the product-level ones', async () => {
+  it('the price breakdown lists the booked containers with their fees and the per-bill fee once', async () => {
     serve()
     const { wrapper } = await open()
     await wrapper.get('[data-testid="price-toggle"]').trigger('click')
     await flush()
     const rows = [...document.querySelectorAll('[data-testid="price-dialog"] tbody tr')].map((tr) => tr.textContent)
-    expect(rows).toEqual(['40GP海运费4000', '码头费1600'])
+    expect(rows).toEqual(['40GP海运费4000', '码头费1600', '文件费500'])
   })
 
   it('copy e-mail rows: head plus inserts on top, a row plus right after it, minus removes it', async () => {
@@ -320,5 +329,59 @@ describe('the customer company and the kind of order', () => {
     await new Promise((r) => setTimeout(r, 320))
     expect(navigateTo).toHaveBeenCalledWith({ route: 'pages-register/register/protocol-upload', query: { client: 'client' } })
     expect(switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('one intent, one order', () => {
+  const newest = (list: object[]) =>
+    http.post(`${API}/trade/order/page-my-order`, () => HttpResponse.json({ code: 0, msg: '', data: { list, total: list.length } }))
+
+  it.each([
+    ['stored: the success dialog opens', [{ id: 5, productId: 11, containerPropertyStr: '2*40GP', createTime: Date.now() }], true],
+    [
+      'not stored: the member may send again',
+      [{ id: 4, productId: 11, containerPropertyStr: '2*40GP', createTime: Date.now() - 3600_000 }],
+      false,
+    ],
+  ])('after a lost reply the newest orders tell whether it was %s', async (_case, list, stored) => {
+    let lose = true
+    serve({ createReply: () => (lose ? HttpResponse.error() : HttpResponse.json({ code: 0, msg: '', data: 6 })) })
+    server.use(newest(list))
+    const { upload, submit, modal } = await open()
+    await upload('instruction-upload', 'si.pdf')
+    await submit()
+    await flush()
+    expect(confirmDialog.shown()).toBe(stored)
+    if (stored) return
+    expect(modal().msgContent).toBe('订单没有提交成功，请再次提交')
+    lose = false
+    await submit()
+    await flush()
+    expect(orders()).toHaveLength(2)
+    expect(orders()[1].body.idempotencyKey).toBe(orders()[0].body.idempotencyKey)
+    expect(confirmDialog.shown()).toBe(true)
+  })
+
+  it('an expired login keeps a draft of the form and gives it back on the return', async () => {
+    serve({ createReply: () => HttpResponse.json({ code: 401, msg: '账号未登录', data: null }) })
+    const first = await open()
+    await first.upload('instruction-upload', '托书-SH-LA.pdf')
+    await first.wrapper.get('[data-testid="biz-no"]').setValue('REF-77')
+    await first.wrapper.get('[data-testid="contactor"]').setValue('陈女士')
+    await first.submit()
+    await flush()
+    const key = orders()[0].body.idempotencyKey
+    first.wrapper.unmount()
+
+    serve()
+    const again = await open()
+    expect((again.wrapper.get('[data-testid="biz-no"]').element as HTMLInputElement).value).toBe('REF-77')
+    expect((again.wrapper.get('[data-testid="contactor"]').element as HTMLInputElement).value).toBe('陈女士')
+    expect(again.wrapper.get('[data-testid="instruction-upload"] [data-testid="upload-row"]').text()).toBe('托书-SH-LA.pdf')
+    await again.submit()
+    await flush()
+    expect(orders()[0].body).toMatchObject({ idempotencyKey: key, bookingOrderName: '托书-SH-LA.pdf', customerBizNo: 'REF-77' })
+    // given back once
+    expect(platform.storage.get('orderDraft')).toBeUndefined()
   })
 })

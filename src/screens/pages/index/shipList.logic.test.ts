@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
-import { BASE, useServiceMock } from '@/testing/service'
-import { createScheduleList, cutoffDay, deductionMessage, scheduleRequest, shipRows, transitDays } from './shipList.logic'
+import { describe, expect, it } from 'vitest'
+import { cutoffDay, deductionMessage, scheduleRequest, shipRows, transitDays } from './shipList.logic'
 
 describe('what a charged query consumed', () => {
   it.each([
@@ -53,66 +51,5 @@ describe('rows', () => {
       pageNo: 1,
       autoDeduction: false,
     })
-  })
-})
-
-describe('the schedule list', () => {
-  const server = useServiceMock()
-  const bodies: Record<string, unknown>[] = []
-  const said: string[] = []
-  let replies: { list: unknown[]; autoDeductionVO?: object; delayMs?: number }[] = []
-
-  const sailing = (carriercd: string) => ({ carriercd, etd: '2030-05-01 10:00:00', eta: '2030-05-20 10:00:00' })
-
-  beforeEach(() => {
-    bodies.length = 0
-    said.length = 0
-    server.use(
-      http.post(`${BASE}/app-api/trade/freightower/schedule-page`, async ({ request }) => {
-        bodies.push((await request.json()) as Record<string, unknown>)
-        const { delayMs, ...data } = replies.shift() ?? { list: [] }
-        if (delayMs) await delay(delayMs)
-        return HttpResponse.json({ code: 0, msg: '', data })
-      }),
-      http.get(`${BASE}/app-api/base/shipping-company/get-like`, () =>
-        HttpResponse.json({
-          code: 0,
-          msg: '',
-          data: ['ONE', 'MSK', 'EMC', 'CMA'].map((code, id) => ({ id, enAbbreviation: code, cnFullName: `${code}船公司` })),
-        }),
-      ),
-    )
-  })
-
-  it('charges only the first query, offers the carriers of the first reply and filters later replies here', async () => {
-    replies = [
-      { list: [sailing('MSK'), sailing('ONE'), sailing('MSK')], autoDeductionVO: { deductionType: 2, deductionAmount: 5 } },
-      { list: [sailing('MSK'), sailing('ONE'), sailing('EMC')] },
-    ]
-    const list = createScheduleList({ announce: (text) => said.push(text) })
-    await list.load({ polCode: 'CNSHA', podCode: 'USLAX', weeksOut: '4', etd: '2030-05-01' })
-    expect(said).toEqual(['本次查询消耗5海贝!'])
-    expect(list.state.rows).toHaveLength(3)
-    expect(list.state.carriers.map((c) => c.label)).toEqual(['全部船司', 'ONE船公司', 'MSK船公司'])
-
-    list.state.query.carriercd = ['ONE']
-    await list.fetch()
-    expect(bodies.map((b) => [b.autoDeduction, b.carriercd])).toEqual([
-      [true, ''],
-      [false, ''],
-    ])
-    expect(list.state.rows.map((r) => r.carriercd)).toEqual(['ONE'])
-    // EMC sails only in the later reply: not offered
-    expect(list.state.carriers).toHaveLength(3)
-  })
-
-  it('an older reply arriving last does not replace the newer rows', async () => {
-    replies = [{ list: [sailing('MSK')] }, { list: [sailing('ONE')], delayMs: 80 }, { list: [sailing('EMC')] }]
-    const list = createScheduleList({ announce: (text) => said.push(text) })
-    await list.load({ polCode: 'CNSHA', podCode: 'USLAX', weeksOut: '4', etd: '2030-05-01' })
-    const slow = list.fetch()
-    await list.fetch()
-    await slow
-    expect(list.state.rows.map((r) => r.carriercd)).toEqual(['EMC'])
   })
 })

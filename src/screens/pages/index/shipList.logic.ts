@@ -1,12 +1,9 @@
-import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import { getShippingCompanies } from '@/api/base'
-import { getSchedulePage } from '@/api/trade'
+import { DEDUCTION_TYPE, TRANSIT } from '@/domain/freight'
 import { t } from '@/texts'
 import type { CarrierRecord } from '@/types/base'
 import type { ScheduleDeduction, ScheduleRow } from '@/types/schedule'
 import { formatDate } from '@/utils/format'
-import { createNewestGate } from '@/utils/newest'
 
 /** At most this many sailings, all on one page. */
 export const SCHEDULE_PAGE = { pageSize: 999, pageNo: 1 } as const
@@ -51,7 +48,8 @@ export function scheduleRequest(query: ScheduleQuery, autoDeduction: boolean): R
 /** What a charged query says it consumed. */
 export function deductionMessage(vo: ScheduleDeduction): string {
   const amount = Number(vo.deductionAmount)
-  if (Number(vo.deductionType) === 2 && Number.isFinite(amount) && amount !== 0) return `本次查询消耗${vo.deductionAmount}海贝!`
+  if (Number(vo.deductionType) === DEDUCTION_TYPE.haibei && Number.isFinite(amount) && amount !== 0)
+    return `本次查询消耗${vo.deductionAmount}海贝!`
   return '本次查询消耗一张抵用券!'
 }
 
@@ -94,59 +92,12 @@ export function carrierOptionsFor(rows: ScheduleRow[], carriers: unknown): Sched
 export function transitOptions(): ScheduleOption[] {
   return [
     { label: `${t('direct_route')}/${t('transfer')}`, value: undefined },
-    { label: t('direct_route'), value: 0 },
-    { label: t('transfer'), value: 1 },
+    { label: t('direct_route'), value: TRANSIT.direct },
+    { label: t('transfer'), value: TRANSIT.transhipment },
   ]
 }
 
 /** The cut-off shown as a date, or `empty` when there is none. */
 export function cutoffDay(text: string | undefined, empty: string): string {
   return formatDate(text, 'ymd', '-') || empty
-}
-
-export function createScheduleList(options: { announce: (text: string) => void }) {
-  const state = reactive({
-    query: {} as ScheduleQuery,
-    /** The query as the route gave it: the date highlight and the weeks default. */
-    snapshot: {} as ScheduleQuery,
-    rows: [] as ShipRow[],
-    carriers: [] as ScheduleOption[],
-  })
-  const replies = createNewestGate()
-  let firstFetch = true
-
-  async function fetch(): Promise<void> {
-    const charged = firstFetch
-    firstFetch = false
-    const isNewest = replies.issue()
-    let data
-    try {
-      ;({ data } = await getSchedulePage(scheduleRequest(state.query, charged)))
-    } catch {
-      return
-    }
-    // What was charged is said even when a newer query has been sent meanwhile.
-    if (data?.autoDeductionVO) options.announce(deductionMessage(data.autoDeductionVO))
-    const rows = shipRows(data?.list, state.query.carriercd)
-    if (isNewest()) state.rows = rows
-    if (charged) await loadCarriers(Array.isArray(data?.list) ? data.list : [])
-  }
-
-  async function loadCarriers(rows: ScheduleRow[]): Promise<void> {
-    try {
-      const { data } = await getShippingCompanies()
-      state.carriers = carrierOptionsFor(rows, data)
-    } catch {
-      // the service client has spoken; no carrier choice this visit
-    }
-  }
-
-  function load(route: Record<string, string>): Promise<void> {
-    state.query = queryFrom(route)
-    state.snapshot = { ...state.query }
-    firstFetch = true
-    return fetch()
-  }
-
-  return { state, load, fetch }
 }

@@ -2,9 +2,14 @@ import { computed, ref } from 'vue'
 import dayjs from 'dayjs'
 import { t } from '@/texts'
 import { formatDate } from '@/utils/format'
-import { calendarStart } from './orderList.logic'
 
 const startOfToday = () => dayjs().startOf('day').toDate()
+
+/** Where the date calendar opens: on the chosen date, or on today when it is missing or already past. */
+export function calendarStart(date: string, today: Date): Date {
+  const chosen = dayjs(date)
+  return date && chosen.isValid() && !chosen.isBefore(today, 'day') ? chosen.toDate() : today
+}
 
 /**
  * A departure-date calendar from today on, bound to a "yyyy-MM-dd" text. Today is taken anew on

@@ -1,0 +1,232 @@
+import { computed, reactive, type Ref } from 'vue'
+import { getDeadFreightTemplatePage, getPortByEnName } from '@/api/base'
+import { calculateProductCosts, getProduct } from '@/api/product'
+import { getDictByType } from '@/api/system'
+import { config } from '@/config'
+import { isSpotProduct } from '@/domain/freight'
+import { isCertified } from '@/domain/membership'
+import { deadFreightText, freeContainerTimeText, type CoscoCharge } from '@/features/freight/carrierTerms'
+import { applyTotals, countsOf, emptyTotals, priceRows, type PriceRow } from '@/features/freight/prices'
+import type { ListStatus } from '@/composables/usePagedList'
+import { useDict } from '@/composables/useDict'
+import { navigateTo } from '@/navigation'
+import { onLoad } from '@/navigation/lifecycle'
+import { useMemberStore } from '@/stores/member'
+import { useMsgToastStore } from '@/stores/msgToast'
+import { t } from '@/texts'
+import type { Amount, FreightProduct } from '@/types/product'
+import { isRecord } from '@/types/service'
+import { currencyText, type CurrencyEntry } from '@/utils/currency'
+import { createReplyOrder } from '@/utils/newest'
+import {
+  dayAndWeekday,
+  decideBooking,
+  groupsOfTab,
+  normalizeCount,
+  orderFormQuery,
+  prepareProduct,
+  TICKET_COLUMN,
+  type ContainerRow,
+  type DetailDicts,
+  type DetailsQuery,
+  type FeeGroup,
+} from './orderDetails.logic'
+
+const DICT_TYPES = ['dead_freight_template_fee_type', 'cost_type', 'select_container_type', 'currency']
+
+/** COSCO's dead-freight charge: the template of the destination's district for this carrier; none when a lookup fails. */
+async function coscoCharge(product: FreightProduct, label: string, currencies: CurrencyEntry[]): Promise<CoscoCharge | undefined> {
+  try {
+    const { data: port } = await getPortByEnName(String(product.destinationPortEn ?? ''))
+    if (!port || port.region === undefined || port.region === null || port.region === '') return undefined
+    const { data } = await getDeadFreightTemplatePage({
+      districtId: port.region as string | number,
+      shippingCompanyId: product.shippingCompanyId ?? '',
+    })
+    const first = Array.isArray(data?.list) ? data.list[0] : undefined
+    if (!first) return undefined
+    return { currency: currencyText(first.feeCurrency, currencies), price: first[`price${label}`] as Amount }
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * One offer for one container type: the sailing, the count, the fee table, the carrier's terms and
+ * the footer with the service's totals and the booking button.
+ */
+export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void } | undefined>) {
+  const memberStore = useMemberStore()
+  const msgToast = useMsgToastStore()
+  const { dictOptions, dictMapObj, initDict } = useDict()
+  const links = { tariffUrl: config.carrierTariffUrl, feeTermsUrl: config.carrierFeeTermsUrl }
+  // read once: the member record does not change while the screen lives
+  const member = memberStore.userInfo
+
+  const state = reactive({
+    query: { id: '', containerType: '', lowPrice: '', curreyPrice: '' } as DetailsQuery,
+    /** loading until the product is there; failed offers a retry; empty for an offer that is gone. */
+    status: 'loading' as ListStatus,
+    product: undefined as FreightProduct | undefined,
+    dicts: { labels: {}, costTypes: {}, currencies: [] } as DetailDicts,
+    label: '',
+    containerRows: [] as ContainerRow[],
+    groups: [] as FeeGroup[],
+    feeTab: 1 as 1 | 2,
+    freeTimeText: '',
+    deadFreightText: '',
+    totals: emptyTotals(),
+    /** The service has answered the totals at least once. */
+    totalsReady: false,
+    /** The pre-order switch is being read for a booking tap. */
+    booking: false,
+  })
+  const totalsReplies = createReplyOrder()
+
+  async function fetchTotals(): Promise<void> {
+    const product = state.product
+    if (!product) return
+    const ticket = totalsReplies.next()
+    try {
+      const { data } = await calculateProductCosts({
+        feeItemList: Array.isArray(product.feeItemList) ? product.feeItemList : [],
+        containerList: state.containerRows,
+        productId: product.id ?? state.query.id,
+      })
+      // a reply to an older count never replaces a newer one
+      if (!totalsReplies.accept(ticket)) return
+      state.totals = applyTotals(state.totals, data)
+      state.totalsReady = true
+    } catch {
+      // the previous totals stay
+    }
+  }
+
+  async function writeTerms(product: FreightProduct, label: string, prepared: ReturnType<typeof prepareProduct>): Promise<void> {
+    const carrier = product.shippingCompanyApiRespVO?.enAbbreviation
+    state.freeTimeText = freeContainerTimeText(carrier, label, prepared.freeTimeItems, links)
+    const cosco = carrier === 'COSCO' ? await coscoCharge(product, label, state.dicts.currencies) : undefined
+    state.deadFreightText = deadFreightText({
+      carrier,
+      items: prepared.deadFreightItems,
+      currencyOf: (code: unknown) => currencyText(code, state.dicts.currencies),
+      links,
+      cosco,
+    })
+  }
+
+  async function load(): Promise<void> {
+    state.status = 'loading'
+    try {
+      await initDict(DICT_TYPES)
+      state.dicts = {
+        labels: dictMapObj.select_container_type ?? {},
+        costTypes: dictMapObj.cost_type ?? {},
+        currencies: dictOptions.currency ?? [],
+      }
+    } catch {
+      state.status = 'failed'
+      return
+    }
+    let product: FreightProduct | null
+    try {
+      ;({ data: product } = await getProduct({ id: state.query.id, containerType: state.query.containerType }))
+    } catch {
+      state.status = 'failed'
+      return
+    }
+    // an unknown id: nothing to show
+    if (!isRecord(product)) {
+      state.status = 'empty'
+      return
+    }
+    const prepared = prepareProduct(product, state.query.containerType, state.dicts)
+    state.product = product
+    state.label = prepared.label
+    state.groups = prepared.groups
+    state.feeTab = 1
+    state.containerRows = prepared.containerRows
+    state.status = 'ready'
+    void fetchTotals()
+    if (isSpotProduct(product)) await writeTerms(product, prepared.label, prepared)
+  }
+
+  onLoad((query) => {
+    state.query = {
+      id: query.id ?? '',
+      containerType: query.containerType ?? '',
+      lowPrice: query.lowPrice ?? '',
+      curreyPrice: query.curreyPrice ?? '',
+    }
+    void load()
+  })
+
+  function setCount(row: ContainerRow, value: unknown): void {
+    row.num = normalizeCount(value)
+    void fetchTotals()
+  }
+
+  function announce(msgContent: string): void {
+    msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
+  }
+
+  async function book(): Promise<void> {
+    if (state.booking || !state.product || !state.totalsReady) return
+    let preOrderSwitch: string | undefined
+    if (isCertified(member)) {
+      state.booking = true
+      try {
+        const { data } = await getDictByType('pre_order_status')
+        preOrderSwitch = Array.isArray(data) && data[0] ? String(data[0].value) : undefined
+      } catch {
+        return
+      } finally {
+        state.booking = false
+      }
+    }
+    const decision = decideBooking(member, preOrderSwitch)
+    if (decision.kind === 'refuse') refusal.value?.open()
+    if (decision.kind !== 'order') return
+    const row = state.containerRows[0]
+    if (!row || !state.containerRows.some((r) => r.num > 0)) return announce(t('input_box_number'))
+    void navigateTo({ route: 'pages/index/orderSubmit', query: orderFormQuery(state.query, row.num, decision.open) })
+  }
+
+  function confirmRefusal(): void {
+    refusal.value?.close()
+    void navigateTo('pages-register/register/protocol-upload')
+  }
+
+  const product = computed(() => state.product)
+  const isSpot = computed(() => isSpotProduct(state.product))
+
+  /** The breakdown as the service counts it, so that its lines add up to the totals. */
+  function breakdown(): PriceRow[] {
+    if (!state.product) return []
+    return priceRows(state.product, countsOf(state.containerRows), { labels: state.dicts.labels, currencies: state.dicts.currencies })
+  }
+
+  return reactive({
+    status: computed(() => state.status),
+    product,
+    departure: computed(() => dayAndWeekday(state.product?.estimatedDepartureDate)),
+    arrival: computed(() => dayAndWeekday(state.product?.arrivalTime)),
+    label: computed(() => state.label),
+    ticket: TICKET_COLUMN(),
+    containerRows: computed(() => state.containerRows),
+    feeTab: computed(() => state.feeTab),
+    shownGroups: computed(() => groupsOfTab(state.groups, state.feeTab)),
+    freeTime: computed(() => (isSpot.value ? state.freeTimeText : (state.product?.waiverOfContainerInstructions ?? ''))),
+    deadFreight: computed(() => (isSpot.value ? state.deadFreightText : (state.product?.deficitFreightInstructions ?? ''))),
+    totals: computed(() => state.totals),
+    /** "立即订舱" takes taps once the offer and its totals are there. */
+    canBook: computed(() => Boolean(state.product) && state.totalsReady),
+    booking: computed(() => state.booking),
+    selectTab: (tab: 1 | 2) => (state.feeTab = tab),
+    setCount,
+    breakdown,
+    book,
+    confirmRefusal,
+    retry: () => void load(),
+  })
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { delay, http, HttpResponse } from 'msw'
+import { confirmDialog } from '@/components/confirmDialog.testing'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen } from '@/navigation/testing'
+import { useMemberStore, useMsgToastStore } from '@/stores'
+import { BASE, useServiceMock } from '@/testing/service'
+import type { MemberRecord } from '@/types/member'
+import type { FeeItem, FreightProduct } from '@/types/product'
+import OrderDetails from './orderDetails.vue'
+
+vi.mock('@/navigation', async (original) => ({
+  ...(await original<typeof import('@/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+
+const API = `${BASE}/app-api`
+const server = useServiceMock()
+
+const DICTS: Record<string, { value: string; label: string; remark?: string }[]> = {
+  select_container_type: [
+    { value: '1', label: '20GP' },
+    { value: '2', label: '40GP' },
+  ],
+  cost_type: [
+    { value: '2', label: '起运港费用' },
+    { value: '3', label: '目的港费用' },
+  ],
+  currency: [
+    { value: '1', label: '人民币', remark: 'CNY' },
+    { value: '2', label: '美元', remark: 'USD' },
+  ],
+  pre_order_status: [{ value: '2', label: '' }],
+}
+
+const fee = (feeCnName: string, feeCostType: number, price: number, extra: Partial<FeeItem> = {}): FeeItem => ({
+  feeCnName,
+  feeCostType,
+  price,
+  feeCurrency: 2,
+  feeUnit: 1,
+  ...extra,
+})
+
+const OFFER: FreightProduct = {
+  id: 9,
+  productType: 'P',
+  shippingCompanyId: 5,
+  destinationPortEn: 'LOS ANGELES',
+  shippingCompanyApiRespVO: { enAbbreviation: 'COSCO' },
+  containerList: [
+    { containerType: 2, sellingPrice: 1500, feeCurrency: 2, feeItemList: [fee('THC', 2, 100), fee('Cancellation Fee', 4, 200)] },
+  ],
+  feeItemList: [fee('订舱费', 2, 50, { feeUnit: 2, feeCurrency: 1 })],
+}
+
+let costBodies: { containerList: { num: number; feeItemList: unknown[] }[] }[]
+let productReply: () => Response | Promise<Response>
+
+function serve() {
+  costBodies = []
+  productReply = () => HttpResponse.json({ code: 0, msg: '', data: OFFER })
+  const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
+  server.use(
+    http.get(`${API}/system/dict-data/type`, ({ request }) => ok(DICTS[new URL(request.url).searchParams.get('type') ?? ''] ?? [])),
+    http.get(`${API}/product/info/get`, () => productReply()),
+    http.post(`${API}/product/info/calculate-product-costs`, async ({ request }) => {
+      const body = (await request.json()) as (typeof costBodies)[number]
+      costBodies.push(body)
+      const num = body.containerList[0].num
+      // the slow reply belongs to the first count
+      if (costBodies.length === 1) await delay(40)
+      return ok({ rmbCost: String(num ? 50 : 0), dollarCost: String(1600 * num), euroCost: '', rmbCostTotal: '1' })
+    }),
+    http.get(`${API}/base/port/get-by-enName`, () => ok({ region: 7 })),
+    http.get(`${API}/base/dead-freight-template/page`, () => ok({ list: [{ feeCurrency: 2, price40GP: 650 }], total: 1 })),
+  )
+}
+
+beforeEach(() => {
+  serve()
+  vi.mocked(navigateTo).mockClear()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function open(member?: MemberRecord) {
+  if (member) useMemberStore().setUserInfo(member)
+  const screen = mountScreen(OrderDetails, { route: 'pages/index/orderDetails', attachTo: document.body })
+  void screen.open({ id: '9', containerType: '2', lowPrice: '1500', curreyPrice: '1500' })
+  const { wrapper } = screen
+  const book = () => wrapper.get('[data-testid="book"]')
+  const has = (id: string) => wrapper.find(`[data-testid="${id}"]`).exists()
+  const settle = async () => {
+    await delay(60)
+    await flush()
+  }
+  return { wrapper, book, has, settle }
+}
+
+describe('the details screen', () => {
+  it('shows a loading state and keeps booking off until the offer and its totals are there', async () => {
+    let release: () => void = () => {}
+    productReply = async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return HttpResponse.json({ code: 0, msg: '', data: OFFER })
+    }
+    const screen = await open({ membership: 4, customerStatus: 1 })
+    await flush()
+    expect(screen.has('list-loading')).toBe(true)
+    expect(screen.book().attributes('disabled')).toBeDefined()
+    release()
+    await vi.waitFor(() => expect(screen.book().attributes('disabled')).toBeUndefined())
+    expect(screen.has('list-loading')).toBe(false)
+    expect(screen.wrapper.get('[data-testid="dead-freight"]').text()).toContain('USD 650/ 每个集装箱。')
+  })
+
+  it('asks for the totals with the merged fees; a reply to an older count never replaces a newer one', async () => {
+    const screen = await open({ membership: 4, customerStatus: 1 })
+    await flush()
+    await screen.wrapper.get('[data-testid="container-row"] .van-stepper__plus').trigger('click')
+    await screen.settle()
+    expect(costBodies.map((b) => [b.containerList[0].num, b.containerList[0].feeItemList.length])).toEqual([
+      [1, 3],
+      [2, 3],
+    ])
+    expect(screen.wrapper.get('[data-testid="totals"]').text()).toBe('合计：CNY50 USD3200')
+    await screen.book().trigger('click')
+    expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({
+      route: 'pages/index/orderSubmit',
+      query: { pid: '9', cr: '0,2,0', nr: '20GP,40GP,40HQ', containerType: '2', open: '', isLow: 'true' },
+    })
+  })
+
+  it('a count of 0 asks for a count instead of booking', async () => {
+    const screen = await open({ membership: 4, customerStatus: 1 })
+    await screen.settle()
+    await screen.wrapper.get('[data-testid="container-row"] .van-stepper__minus').trigger('click')
+    await screen.settle()
+    await screen.book().trigger('click')
+    expect(useMsgToastStore().customShowModal.msgContent).toBe('请选择箱货数量')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a certified member refused by the pre-order switch is offered the enterprise information', async () => {
+    const screen = await open({ membership: 2 })
+    await screen.settle()
+    await screen.book().trigger('click')
+    await screen.settle()
+    expect(document.body.textContent).toContain('您还不是企业会员，请完善企业信息后再试')
+    confirmDialog.tap('确定')
+    expect(navigateTo).toHaveBeenCalledWith('pages-register/register/protocol-upload')
+  })
+
+  it.each([
+    ['an offer that is gone', () => HttpResponse.json({ code: 0, msg: '', data: null }), 'list-empty'],
+    ['a failed request', () => HttpResponse.json({ code: 500, msg: '系统异常', data: null }), 'list-failed'],
+  ])('%s says so and books nothing', async (_case, reply, shown) => {
+    productReply = reply
+    const screen = await open({ membership: 4, customerStatus: 1 })
+    await screen.settle()
+    expect(screen.has(shown)).toBe(true)
+    expect(costBodies).toHaveLength(0)
+    expect(screen.book().attributes('disabled')).toBeDefined()
+  })
+})

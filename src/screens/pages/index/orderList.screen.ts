@@ -1,0 +1,346 @@
+import { computed, reactive, ref } from 'vue'
+import { getProductCompanyFilter, getProductPage, getSpotProgress, invokeSpot } from '@/api/product'
+import type { ListStatus } from '@/composables/usePagedList'
+import { useDict } from '@/composables/useDict'
+import { usePageTimers } from '@/composables/usePageTimers'
+import { navigateTo, setNavigationBarTitle } from '@/navigation'
+import { onHide, onLoad, onShow, onUnload } from '@/navigation/lifecycle'
+import { useMsgToastStore } from '@/stores/msgToast'
+import { t } from '@/texts'
+import type { FreightProduct } from '@/types/product'
+import { isRecord } from '@/types/service'
+import { createReplyOrder, createNewestGate } from '@/utils/newest'
+import { dateFilterText } from '@/components/dayCalendar'
+import {
+  LATE_REFRESH_MS,
+  PAGE_SIZE,
+  POLL_MS,
+  PROGRESS_FAILURES_TOLERATED,
+  SEARCH_LIMIT_MS,
+  carrierOptions,
+  deriveRow,
+  detailsQuery,
+  initialQuery,
+  lowestPrice,
+  mergeQuery,
+  otherTypeQuery,
+  pageRequest,
+  priceOrdered,
+  rowView,
+  searchEnded,
+  serverSortFor,
+  sortByDepartureDate,
+  sortOptions,
+  sortRows,
+  spotRequest,
+  type ProductRow,
+  type ProductRowView,
+} from './orderList.logic'
+
+type Handle = ReturnType<typeof setTimeout>
+
+export interface ProductListView {
+  /** Brings the list's first row back into sight (after a sort, filter or date change). */
+  scrollToTop(): void
+}
+
+/**
+ * The product list: the stored offers of one route, the carriers' live spot search refreshing them
+ * each second, and the sort, carrier and date filters.
+ */
+export function useProductListScreen(view: ProductListView) {
+  const timers = usePageTimers()
+  const msgToast = useMsgToastStore()
+  const { dictMapObj, initDict } = useDict()
+  const announce = (msgContent: string) => msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
+
+  const state = reactive({
+    query: initialQuery(),
+    snapshot: initialQuery(),
+    rows: [] as ProductRow[],
+    byPrice: [] as ProductRow[],
+    carriers: carrierOptions([]),
+    /** The live search runs: its loading row stands above the rows. */
+    searching: true,
+    /** The first page: loading, then ready, empty or failed (with a retry). */
+    status: 'loading' as ListStatus,
+  })
+  const sortChoice = ref<number>(0)
+  const carrierChoice = ref<(string | number)[] | undefined>(undefined)
+  let route: Record<string, string> = {}
+
+  let pollTimer: Handle | undefined
+  let limitTimer: Handle | undefined
+  let queryLogSaved = false
+  let dateOrder = false
+  /** Dropped whenever a search stops, so replies to its requests change nothing. */
+  const searches = createNewestGate()
+  let visible = true
+  const pages = createReplyOrder()
+  const carrierReplies = createReplyOrder()
+  // One progress request at a time; a few failures in a row are ridden out.
+  let progressPending = false
+  let progressFailures = 0
+
+  const labels = () => dictMapObj.select_container_type ?? {}
+
+  function stopPolling(): void {
+    timers.clear(pollTimer)
+    timers.clear(limitTimer)
+    pollTimer = undefined
+    limitTimer = undefined
+    searches.drop()
+  }
+
+  async function fetchCarriers(): Promise<void> {
+    const ticket = carrierReplies.next()
+    try {
+      const { data } = await getProductCompanyFilter({ ...state.query })
+      if (carrierReplies.accept(ticket)) state.carriers = carrierOptions(Array.isArray(data) ? data : [])
+    } catch {
+      // the service client has spoken
+    }
+  }
+
+  async function fetchPage(saveQueryLog: boolean): Promise<void> {
+    state.query.saveQueryLog = saveQueryLog
+    const ticket = pages.next()
+    const orderByDate = dateOrder
+    let list: FreightProduct[]
+    try {
+      const { data } = await getProductPage(pageRequest(state.query))
+      list = Array.isArray(data?.list) ? data.list.slice(0, PAGE_SIZE) : []
+    } catch {
+      stopPolling()
+      state.searching = false
+      // rows already shown stay; a list that never arrived offers a retry
+      if (state.status !== 'ready' && state.status !== 'empty') state.status = 'failed'
+      return
+    }
+    if (!pages.accept(ticket)) return
+    if (orderByDate) {
+      list = sortByDepartureDate(list)
+      dateOrder = false
+    }
+    let rows = list.map((product) => deriveRow(product, state.query.containerType, labels()))
+    const sid = state.query.sid
+    if (sid && sid.length) {
+      const chosen = new Set(sid.map(String))
+      rows = rows.filter((row) => chosen.has(String(row.shippingCompanyApiRespVO?.id)))
+    }
+    state.byPrice = priceOrdered(rows)
+    state.rows = sortRows(rows, state.query.filter1)
+    state.status = rows.length ? 'ready' : 'empty'
+    // Nothing more is asked for once the screen is left.
+    if (visible) void fetchCarriers()
+  }
+
+  function finish(): void {
+    state.searching = false
+    stopPolling()
+    dateOrder = true
+  }
+
+  async function tick(isCurrent: () => boolean): Promise<void> {
+    if (progressPending) return
+    progressPending = true
+    let entries: unknown
+    let failed = false
+    let failure: unknown
+    try {
+      ;({ data: entries } = await getSpotProgress({
+        logId: String(state.query.logId ?? ''),
+        departureDate: state.query.departureDate,
+        containerType: state.query.containerType,
+      }))
+    } catch (error) {
+      failed = true
+      failure = error
+    } finally {
+      progressPending = false
+    }
+    // A reply after the search stopped (ended, timed out or the screen was left) changes nothing.
+    if (!isCurrent()) return
+    // an unreadable progress counts as a failed one
+    if (failed || !Array.isArray(entries)) {
+      progressFailures += 1
+      if (progressFailures < PROGRESS_FAILURES_TOLERATED) return
+      finish()
+      // the progress call is silent for business codes; a failure without a reply has been reported already
+      if (isRecord(failure) && typeof failure.code === 'number' && typeof failure.msg === 'string' && failure.msg) announce(failure.msg)
+      return
+    }
+    progressFailures = 0
+    if (searchEnded(entries)) {
+      finish()
+      void fetchPage(false)
+      announce(t('success_search_fare'))
+      return
+    }
+    // another screen came on top (its hide has stopped the timers already)
+    if (!visible) {
+      stopPolling()
+      state.searching = false
+      return
+    }
+    const save = !queryLogSaved
+    queryLogSaved = true
+    void fetchPage(save)
+  }
+
+  async function startSearch(): Promise<void> {
+    if (pollTimer !== undefined) {
+      stopPolling()
+      void fetchPage(false)
+      return
+    }
+    let logId: string
+    try {
+      const { data } = await invokeSpot(spotRequest(state.query))
+      stopPolling()
+      state.searching = true
+      logId = data?.log_id === undefined || data.log_id === null ? '' : String(data.log_id)
+      state.query.logId = logId
+      state.query.spotId = data?.spot_id === undefined || data.spot_id === null ? undefined : String(data.spot_id)
+    } catch {
+      stopPolling()
+      state.searching = false
+      return
+    }
+    // Left while the start request was out: the search is not resumed.
+    if (!visible) {
+      state.searching = false
+      return
+    }
+    if (!logId) {
+      dateOrder = true
+      state.searching = false
+      void fetchPage(false)
+      return
+    }
+    const isCurrent = searches.issue()
+    progressFailures = 0
+    pollTimer = timers.setInterval(() => void tick(isCurrent), POLL_MS)
+    limitTimer = timers.setTimeout(() => {
+      limitTimer = undefined
+      if (pollTimer === undefined || !isCurrent()) return
+      stopPolling()
+      state.searching = false
+      announce(t('success_search_fare'))
+      timers.setTimeout(() => {
+        dateOrder = true
+        void fetchPage(false)
+      }, LATE_REFRESH_MS)
+    }, SEARCH_LIMIT_MS)
+  }
+
+  async function load(): Promise<void> {
+    state.status = 'loading'
+    state.searching = true
+    try {
+      await initDict(['select_container_type'])
+    } catch {
+      // without the container types nothing else loads
+      state.searching = false
+      state.status = 'failed'
+      return
+    }
+    state.query = mergeQuery(route)
+    state.snapshot = { ...state.query }
+    sortChoice.value = 0
+    carrierChoice.value = undefined
+    void fetchPage(false)
+    void startSearch()
+    void fetchCarriers()
+  }
+
+  onLoad((query) => {
+    route = query
+    setNavigationBarTitle(`${query.departurePortZh ?? ''} --- ${query.destinationPortZh ?? ''}`)
+    void load()
+  })
+  onShow(() => {
+    visible = true
+  })
+  /** Leaving stops the search for good; the loading row goes with it instead of spinning on return. */
+  function leave(): void {
+    visible = false
+    state.searching = false
+    stopPolling()
+  }
+  onHide(leave)
+  onUnload(leave)
+
+  // --- controls ---
+
+  function refetch(): void {
+    view.scrollToTop()
+    void fetchPage(false)
+  }
+
+  function onSort(option?: { value: number }): void {
+    const filter1 = Number(option?.value ?? sortChoice.value)
+    state.query.filter1 = filter1
+    state.query.sort = serverSortFor(filter1)
+    refetch()
+  }
+
+  function onCarriers(): void {
+    const ids = (carrierChoice.value ?? []).filter((id) => id !== '' && id !== null && id !== undefined)
+    state.query.sid = ids.length ? ids : undefined
+    refetch()
+  }
+
+  function onDate(date: string): void {
+    state.query.departureDate = date
+    refetch()
+  }
+
+  /** A failed first load: the dictionary again when it was that, else the page. */
+  function retry(): void {
+    if (!dictMapObj.select_container_type) return void load()
+    state.status = 'loading'
+    void fetchPage(false)
+  }
+
+  // --- rows ---
+
+  const searchedLabel = computed(() => labels()[state.query.containerType] ?? '')
+  const rows = computed<ProductRowView[]>(() => state.rows.map((row) => rowView(row, searchedLabel.value)))
+  const byId = computed(() => new Map(state.rows.map((row) => [String(row.id), row])))
+
+  function open(view: ProductRowView): void {
+    const row = byId.value.get(view.id)
+    if (!row?.priced) return
+    void navigateTo({ route: 'pages/index/orderDetails', query: detailsQuery(row, state.query.containerType, lowestPrice(state.byPrice)) })
+  }
+
+  function openType(view: ProductRowView, index: number): void {
+    const row = byId.value.get(view.id)
+    const other = row?.otherPrices[index]
+    if (!row || !other) return
+    void navigateTo({ route: 'pages/index/orderDetails', query: otherTypeQuery(row, other) })
+  }
+
+  return reactive({
+    state,
+    rows,
+    carriers: computed(() => state.carriers),
+    /** The live search's row; the first load has its own spinner. */
+    searchingRow: computed(() => state.searching && state.status !== 'loading'),
+    // An empty list is not final while the live search may still bring offers.
+    listStatus: computed<ListStatus>(() => (state.status === 'empty' && state.searching ? 'ready' : state.status)),
+    sorts: sortOptions(),
+    sortChoice,
+    carrierChoice,
+    departureDate: computed(() => state.query.departureDate),
+    dateLabel: computed(() => dateFilterText(state.query.departureDate)),
+    dateChanged: computed(() => state.query.departureDate !== state.snapshot.departureDate),
+    onSort,
+    onCarriers,
+    onDate,
+    retry,
+    open,
+    openType,
+  })
+}

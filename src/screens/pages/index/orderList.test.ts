@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { mountScreen } from '@/navigation/testing'
+import { useMsgToastStore } from '@/stores'
+import { BASE, useServiceMock } from '@/testing/service'
+import type { FreightProduct } from '@/types/product'
+import OrderList from './orderList.vue'
+
+const API = `${BASE}/app-api`
+const server = useServiceMock()
+
+function product(id: number, date: string, price: number | null): FreightProduct {
+  return {
+    id,
+    shipName: `SHIP ${id}`,
+    estimatedDepartureDate: date,
+    distance: 20,
+    shippingCompanyApiRespVO: { id: 100 + id },
+    containerList:
+      price === null
+        ? [{ containerType: 1, sellingPrice: 900, feeCurrency: 2 }]
+        : [{ containerType: 2, sellingPrice: price, feeCurrency: 2 }],
+  }
+}
+
+type Reply = () => Response | Promise<Response>
+const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
+const fail = () => HttpResponse.json({ code: 500, msg: '系统异常', data: null })
+
+interface Arrange {
+  progress?: Reply
+  page?: Reply
+  spot?: Reply
+}
+
+let pages: Record<string, unknown>[]
+let progressCalls: number
+
+function serve({
+  progress = () => ok([{ status: 1 }]),
+  page = () => ok({ list: [product(1, '2030-05-02', 100)], total: 1 }),
+  spot,
+}: Arrange = {}) {
+  pages = []
+  progressCalls = 0
+  server.use(
+    http.get(`${API}/system/dict-data/type`, () =>
+      ok([
+        { value: '2', label: '40GP' },
+        { value: '1', label: '20GP' },
+      ]),
+    ),
+    http.post(`${API}/product/info/page`, async ({ request }) => {
+      pages.push((await request.json()) as Record<string, unknown>)
+      return page()
+    }),
+    http.post(`${API}/product/info/page-company-filter`, () => ok([{ id: 101, enAbbreviation: 'MSK', cnAbbreviation: '马士基' }])),
+    http.post(`${API}/product/info/invokeSpot`, () => (spot ? spot() : ok({ log_id: 'L1', spot_id: 'S1' }))),
+    http.get(`${API}/product/info/getSpotProgress`, () => {
+      progressCalls += 1
+      return progress()
+    }),
+  )
+}
+
+const ROUTE = {
+  departurePortZh: '上海',
+  departurePortCode: 'SHANGHAI',
+  destinationPortZh: '洛杉矶',
+  destinationPortCode: 'LOS ANGELES',
+  containerType: '2',
+  departureDate: '2030-05-01',
+}
+
+async function open() {
+  const screen = mountScreen(OrderList, { route: 'pages/index/orderList' })
+  screen.hooks.load.forEach((fn) => fn(ROUTE))
+  screen.show()
+  await vi.advanceTimersByTimeAsync(0)
+  const has = (id: string) => screen.wrapper.find(`[data-testid="${id}"]`).exists()
+  const announced = () => (useMsgToastStore().customShowModal.msgVisible ? useMsgToastStore().customShowModal.msgContent : '')
+  return { ...screen, has, announced }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(new Date(2030, 4, 1))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the live search', () => {
+  it('refreshes each second, asks once to save the query log, and ends with the completion modal', async () => {
+    serve()
+    const screen = await open()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(screen.has('loading-row')).toBe(true)
+    serve({ progress: () => ok([{ status: 3 }, { status: 2 }]) })
+    pages = []
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(pages.map((p) => p.saveQueryLog)).toEqual([false])
+    expect([screen.has('loading-row'), screen.announced()]).toEqual([false, '运价查询搜索完成'])
+    const sent = progressCalls + pages.length
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(progressCalls + pages.length).toBe(sent)
+  })
+
+  it('sends the query log flag on the first in-progress refresh only', async () => {
+    serve()
+    await open()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(pages.map((p) => p.saveQueryLog)).toEqual([false, true, false, false])
+  })
+
+  it.each([
+    ['two failed ticks are ridden out', 2, true, ''],
+    ['the third failed tick in a row ends the search', 3, false, '系统异常'],
+  ])('%s', async (_case, failures, searching, message) => {
+    let n = 0
+    serve({ progress: () => (++n <= failures ? fail() : ok([{ status: 1 }])) })
+    const screen = await open()
+    await vi.advanceTimersByTimeAsync(failures * 1000)
+    expect(screen.has('loading-row')).toBe(searching)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(progressCalls).toBe(searching ? failures + 3 : failures)
+    expect(screen.announced()).toBe(message)
+  })
+
+  it('a tick sends nothing while the previous progress request is still pending', async () => {
+    serve({ progress: () => new Promise<Response>((resolve) => setTimeout(() => resolve(ok([{ status: 1 }])), 3500)) })
+    await open()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(progressCalls).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(progressCalls).toBe(2)
+  })
+
+  it('after 120 s announces at once and refreshes 1.5 s later', async () => {
+    serve()
+    const screen = await open()
+    await vi.advanceTimersByTimeAsync(120000)
+    expect([screen.has('loading-row'), screen.announced()]).toEqual([false, '运价查询搜索完成'])
+    const before = pages.length
+    const ticks = progressCalls
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([pages.length, progressCalls]).toEqual([before + 1, ticks])
+  })
+
+  it('leaving stops the search for good', async () => {
+    serve()
+    const screen = await open()
+    await vi.advanceTimersByTimeAsync(2000)
+    screen.hide()
+    const sent = progressCalls + pages.length
+    await vi.advanceTimersByTimeAsync(130000)
+    screen.show()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(progressCalls + pages.length).toBe(sent)
+    expect([screen.has('loading-row'), screen.announced()]).toEqual([false, ''])
+  })
+})
+
+describe('the list states', () => {
+  it.each([
+    ['empty once the search has ended', () => ok({ list: [], total: 0 }), 'list-empty'],
+    ['failed with a retry', fail, 'list-failed'],
+  ])('%s', async (_case, page, shown) => {
+    serve({ page, progress: () => ok([]) })
+    const screen = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.has(shown)).toBe(true)
+    expect(screen.has('product-row')).toBe(false)
+  })
+
+  it('a retry after a failed first page shows the rows', async () => {
+    let first = true
+    serve({ page: () => (first ? ((first = false), fail()) : ok({ list: [product(1, '2030-05-02', 100)] })), spot: fail })
+    const screen = await open()
+    expect(screen.has('list-failed')).toBe(true)
+    await screen.wrapper.get('[data-testid="list-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.wrapper.findAll('[data-testid="product-row"]')).toHaveLength(1)
+  })
+
+  it('an offer without a price for the searched type says so and offers the types it has', async () => {
+    serve({ page: () => ok({ list: [product(1, '2030-05-02', 100), product(2, '2030-05-03', null)] }), spot: () => ok({ log_id: '' }) })
+    const screen = await open()
+    const rows = screen.wrapper.findAll('[data-testid="product-row"]')
+    expect(rows.map((r) => r.find('[data-testid="row-price"]').exists())).toEqual([true, false])
+    expect(rows[1].get('[data-testid="row-no-price"]').text()).toBe('无40GP报价')
+    expect(rows[1].get('[data-testid="other-price"]').text()).toBe('20GP $900')
+  })
+})
