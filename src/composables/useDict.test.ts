@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
+import { onLoad } from '@/navigation/lifecycle'
+import { flush, mountScreen } from '@/navigation/testing'
 import { BASE, useServiceMock } from '@/testing/service'
 import { useDict } from './useDict'
 
@@ -100,5 +103,43 @@ describe('useDict', () => {
     await Promise.all([initDict(['currency']), initDict(['currency', 'fee_unit'])])
     expect(asked.sort()).toEqual(['currency', 'fee_unit'])
     expect(dictOptions.currency).toEqual(lists.currency)
+  })
+
+  it('a list that failed on load is read again when the screen shows next, and only that one', async () => {
+    let dict!: ReturnType<typeof useDict>
+    const Screen = defineComponent({
+      setup() {
+        dict = useDict()
+        onLoad(() => void dict.initDict(['broken', 'currency']).catch(() => undefined))
+        return () => h('div')
+      },
+    })
+    const screen = mountScreen(Screen)
+    await screen.open()
+    expect(dict.dictOptions.broken).toEqual([])
+
+    screen.hide()
+    lists.broken = [{ label: '恢复', value: 'R' }]
+    asked = []
+    screen.show()
+    await flush()
+    expect(asked.sort()).toEqual(['broken', 'currency'])
+    expect(dict.dictOptions).toMatchObject({ broken: lists.broken, currency: lists.currency })
+
+    asked = []
+    screen.show()
+    await flush()
+    expect(asked).toEqual([])
+  })
+
+  it('reloadFailed reads again only the lists that failed', async () => {
+    const { dictOptions, initDict, reloadFailed } = useDict()
+    await initDict(['fee_unit'])
+    await expect(initDict(['broken'])).rejects.toMatchObject({ code: 500 })
+    lists.broken = [{ label: '恢复', value: 'R' }]
+    asked = []
+    await reloadFailed()
+    expect(asked).toEqual(['broken'])
+    expect(dictOptions.broken).toEqual(lists.broken)
   })
 })

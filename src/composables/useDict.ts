@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { getDictByType, type DictEntry } from '@/api/system'
+import { onShow } from '@/navigation/lifecycle'
 
 /** The service's option lists of one screen, by dictionary type. */
 export function useDict() {
@@ -8,6 +9,8 @@ export function useDict() {
   const dictMapObj = reactive<Record<string, Record<string, string>>>({})
   // A type asked for while its request is still out waits for that one instead of asking twice.
   const pending = new Map<string, Promise<void>>()
+  // Types whose last read failed: read again when the screen shows next.
+  const failed = new Set<string>()
 
   const loaded = (type: string) => (dictOptions[type]?.length ?? 0) > 0
 
@@ -16,8 +19,15 @@ export function useDict() {
       dictOptions[type] = []
       dictMapObj[type] = {}
     }
-    const replies = await Promise.all(names.map((type) => getDictByType(type)))
+    let replies
+    try {
+      replies = await Promise.all(names.map((type) => getDictByType(type)))
+    } catch (failure) {
+      for (const type of names) failed.add(type)
+      throw failure
+    }
     names.forEach((type, i) => {
+      failed.delete(type)
       const list = Array.isArray(replies[i].data) ? replies[i].data : []
       dictOptions[type] = list
       // a later entry with the same value wins
@@ -44,5 +54,13 @@ export function useDict() {
     await Promise.all([round, ...waiting.map((type) => pending.get(type))])
   }
 
-  return { dictOptions, dictMapObj, initDict }
+  /** Reads again the types whose last read failed (for a tap on an empty wheel); the next show does it too. */
+  function reloadFailed(): Promise<void> {
+    return initDict([...failed])
+  }
+  onShow(() => {
+    if (failed.size) reloadFailed().catch(() => undefined)
+  })
+
+  return { dictOptions, dictMapObj, initDict, reloadFailed }
 }
