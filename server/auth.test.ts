@@ -51,6 +51,7 @@ describe('SMS login', () => {
     await sendCode('13800000001')
     expect((await smsLogin('13800000001')).body.code).toBe(0)
     expect((await smsLogin('13800000001')).body).toMatchObject({ code: 1002014002, msg: '验证码已使用' })
+    t.clock.now += 60_000
     await sendCode('13800000001')
     t.clock.now += 10 * 60_000 + 1
     expect((await smsLogin('13800000001')).body).toMatchObject({ code: 1002014001, msg: '验证码已过期' })
@@ -63,6 +64,70 @@ describe('SMS login', () => {
   ])('refuses to send a code to %s', async (_case, mobile, scene, expected) => {
     expect((await sendCode(mobile, scene)).body.code).toBe(expected)
     expect(sent).toEqual([])
+  })
+})
+
+describe('guessing', () => {
+  const MINUTE = 60_000
+  const passwordLogin = (password: string, username = '13800000002') =>
+    post('/app-api/system/auth/login', { username, password, userType: 1 })
+
+  it('burns a code after five wrong tries, so the right one is then refused', async () => {
+    await sendCode('13800000001')
+    for (let i = 0; i < 5; i++) expect((await smsLogin('13800000001', `00000${i}`)).body.code).toBe(1002014003)
+    expect((await smsLogin('13800000001')).body).toMatchObject({ code: 1002014004, msg: '验证码错误次数过多，请重新获取' })
+    t.clock.now += MINUTE
+    await sendCode('13800000001')
+    expect((await smsLogin('13800000001')).body.code).toBe(0)
+  })
+
+  it('takes the right code after four wrong tries', async () => {
+    await sendCode('13800000001')
+    for (let i = 0; i < 4; i++) await smsLogin('13800000001', '000000')
+    expect((await smsLogin('13800000001')).body.code).toBe(0)
+  })
+
+  it('sends a number one code a minute and ten an hour', async () => {
+    expect((await sendCode('13800000001')).body.code).toBe(0)
+    t.clock.now += MINUTE - 1
+    expect((await sendCode('13800000001', 3)).body).toMatchObject({ code: 1002014005, msg: '验证码发送过于频繁，请1分钟后再试' })
+    expect((await sendCode('13800000002')).body.code).toBe(0)
+    for (let i = 1; i < 10; i++) {
+      t.clock.now += MINUTE
+      expect((await sendCode('13800000001')).body.code).toBe(0)
+    }
+    t.clock.now += MINUTE
+    expect((await sendCode('13800000001')).body).toMatchObject({ code: 1002014005, msg: '验证码发送次数过多，请1小时后再试' })
+    t.clock.now += 50 * MINUTE
+    expect((await sendCode('13800000001')).body.code).toBe(0)
+    expect(sent.filter((notice) => notice.mobile === '13800000001')).toHaveLength(11)
+  })
+
+  it('sends at most thirty codes a minute in all', async () => {
+    for (let i = 0; i < 30; i++) expect((await sendCode(`139000000${String(i).padStart(2, '0')}`)).body.code).toBe(0)
+    expect((await sendCode('13900000099')).body).toMatchObject({ code: 1002014005 })
+    t.clock.now += MINUTE
+    expect((await sendCode('13900000099')).body.code).toBe(0)
+  })
+
+  it('locks password login for fifteen minutes after ten wrong passwords within fifteen minutes', async () => {
+    for (let i = 0; i < 9; i++) {
+      expect((await passwordLogin('wrong', i % 2 ? 'lina' : '13800000002')).body.code).toBe(1002000000)
+      t.clock.now += MINUTE
+    }
+    expect((await passwordLogin('Demo@123456')).body.code).toBe(0)
+    for (let i = 0; i < 10; i++) expect((await passwordLogin('wrong')).body.code).toBe(1002000000)
+    expect((await passwordLogin('Demo@123456')).body).toMatchObject({ code: 1002000003, msg: '密码错误次数过多，请15分钟后再试' })
+    expect((await passwordLogin('Demo@123456', '13800000004')).body.code).toBe(0)
+    t.clock.now += 15 * MINUTE
+    expect((await passwordLogin('Demo@123456')).body.code).toBe(0)
+  })
+
+  it('forgets wrong passwords older than fifteen minutes', async () => {
+    for (let i = 0; i < 9; i++) await passwordLogin('wrong')
+    t.clock.now += 15 * MINUTE
+    await passwordLogin('wrong')
+    expect((await passwordLogin('Demo@123456')).body.code).toBe(0)
   })
 })
 
@@ -129,6 +194,7 @@ describe('account deletion', () => {
     // the client logs out right after deleting
     expect((await post('/admin-api/system/auth/logout', {}, accessToken)).body.code).toBe(0)
 
+    t.clock.now += 60_000
     await sendCode('13800000001')
     expect((await smsLogin('13800000001')).body.data.newUser).toBe(true)
   })

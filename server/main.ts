@@ -12,9 +12,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 const host = env.HOST || '127.0.0.1'
+const loopback = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/.test(host)
 const password = env.DEMO_PASSWORD || defaultPassword
 const smsCode = env.DEMO_SMS_CODE || defaultSmsCode
 const testControls = env.DEMO_TEST_CONTROLS === '1'
+// the test controls hand out any member's session, so they never listen beyond this machine
+if (testControls && !loopback) {
+  console.error(`DEMO_TEST_CONTROLS=1 only on a loopback HOST (127.0.0.1, ::1, localhost), not "${host}"`)
+  process.exit(1)
+}
 const uploadDir = env.DEMO_UPLOAD_DIR || mkdtempSync(join(tmpdir(), 'zhoudayi-uploads-'))
 const staticDir = resolve(env.DEMO_STATIC_DIR || join(dirname(fileURLToPath(import.meta.url)), '..', 'dist'))
 

@@ -60,6 +60,18 @@ export interface SentSmsCode {
   code: string
   sentAt: number
   used: boolean
+  /** wrong codes tried against it; enough of them burn it */
+  wrongTries: number
+}
+
+/** What slows guessing: SMS sends per number and in all, wrong passwords per member. */
+export interface LoginGuards {
+  /** send times per mobile within the last hour */
+  smsSends: Map<string, number[]>
+  /** send times to any number within the last minute */
+  smsSendsAll: number[]
+  /** wrong password times per member within the window, and the end of a lock (0: none) */
+  wrongPasswords: Map<number, { times: number[]; lockedUntil: number }>
 }
 
 export interface PortRecord {
@@ -282,6 +294,7 @@ export interface DemoData {
   sessions: Map<string, Session>
   /** latest code per mobile and scene, keyed "mobile:scene" */
   smsCodes: Map<string, SentSmsCode>
+  loginGuards: LoginGuards
   /** queries left per member, kind and day, keyed "memberId:kind:yyyy-MM-dd"; -1 unlimited */
   queryRemain: Map<string, number>
   visits: Table<VisitRecord>

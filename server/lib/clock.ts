@@ -1,4 +1,5 @@
-export const HOUR = 3_600_000
+export const MINUTE = 60_000
+export const HOUR = 60 * MINUTE
 export const DAY = 24 * HOUR
 
 const shanghaiDate = new Intl.DateTimeFormat('en-CA', {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { BusinessError, codes, ok } from '../lib/envelope'
 import { findByMobile, isMobile, memberForLogin } from '../lib/members'
+import { checkPasswordLock, clearWrongPasswords, noteWrongPassword } from '../lib/lockout'
 import { verifyPassword } from '../lib/password'
 import { bearerToken, issueLogin } from '../lib/session'
 import { sendSmsCode, smsScenes, useSmsCode } from '../lib/sms'
@@ -59,9 +60,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { username, password } = request.body
       const member = state.data.members.find((m) => m.username === username || m.mobile === username)
+      if (member) checkPasswordLock(state, member)
       if (!member || !verifyPassword(password, member.passwordHash)) {
+        if (member) noteWrongPassword(state, member)
         throw new BusinessError(codes.badCredentials, '登录失败，账号密码不正确')
       }
+      clearWrongPasswords(state, member)
       return ok(issueLogin(state, member, false))
     },
   )

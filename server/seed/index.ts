@@ -16,6 +16,7 @@ export function seedData(context: SeedContext): DemoData {
     enterprises: new Table(seedEnterprises(), 100),
     sessions: new Map(),
     smsCodes: new Map(),
+    loginGuards: { smsSends: new Map(), smsSendsAll: [], wrongPasswords: new Map() },
     queryRemain: new Map(),
     visits: new Table(),
     orders: new Table(seedOrders(context), 1000),
