@@ -33,10 +33,13 @@ test('a signed-in member switches tabs and opens a deep link with an awkward que
 
   const value = 'a&b#c%d=e 上海(港)'
   await page.goto(`/pages/message/messageDetail?name=${encodeURIComponent(value)}&n=2`)
-  const query = page.locator('.page-host:visible [data-testid="placeholder-query"]')
-  await expect(query).toHaveText(JSON.stringify({ name: value, n: '2' }))
+  const placeholder = page.locator('.page-host:visible [data-testid="placeholder"]')
+  const arrived = () => Object.fromEntries(new URL(page.url()).searchParams)
+  await expect(placeholder).toHaveText('此页面即将开放，敬请期待')
+  expect(arrived()).toEqual({ name: value, n: '2' })
   await page.reload()
-  await expect(query).toHaveText(JSON.stringify({ name: value, n: '2' }))
+  await expect(placeholder).toHaveText('此页面即将开放，敬请期待')
+  expect(arrived()).toEqual({ name: value, n: '2' })
   await expect(page.locator('.page-host:visible .page-title-text')).toHaveText('消息详情')
 
   // The last screen of the stack goes back to the home tab.

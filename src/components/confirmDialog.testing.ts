@@ -1,12 +1,13 @@
-/** Test access to the `ConfirmDialog` on screen; it is teleported to the document body. */
+/** Test access to the `ConfirmDialog`s on screen; they are teleported to the document body. */
+const open = () => [...document.querySelectorAll<HTMLElement>('.confirm-dialog')].filter((d) => d.style.display !== 'none')
+
 export const confirmDialog = {
   shown(): boolean {
-    const popup = document.querySelector<HTMLElement>('.confirm-dialog')
-    return Boolean(popup && popup.style.display !== 'none')
+    return open().length > 0
   },
-  /** Taps the dialog's button with this label. */
+  /** Taps the button with this label in an open dialog. */
   tap(label: string): void {
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="confirm-dialog"] button')]
+    const buttons = open().flatMap((d) => [...d.querySelectorAll<HTMLButtonElement>('[data-testid="confirm-dialog"] button')])
     const button = buttons.find((b) => b.textContent?.trim() === label)
     if (!button) throw new Error(`no dialog button ${label}`)
     button.click()

@@ -1,16 +1,28 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { effectScope, nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import type { PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
+import { nav, navigateBack, navigateTo, resetNavigation, startNavigation, switchTab, topPage } from '@/navigation/stack'
 import { useMemberStore } from './member'
-import { useWxloginStore } from './wxlogin'
+import { onPromptLogin, useWxloginStore } from './wxlogin'
+
+// The prompt's bookkeeping is under test, not the screens: none is loaded.
+vi.mock('@/navigation/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/navigation/pages')>()
+  const load = () => Promise.resolve({ default: {} })
+  return { ...real, findPage: (route: string) => (real.findPage(route) ? { ...real.findPage(route)!, load } : undefined) }
+})
 
 function start(kind: PlatformKind) {
   installPlatform(createFakePlatform({ kind }))
   setActivePinia(createPinia())
   return useWxloginStore()
 }
+
+beforeEach(() => startNavigation('/pages/index/index'))
+afterEach(() => resetNavigation())
 
 describe('wxlogin store', () => {
   beforeEach(() => start('mp-weixin'))
@@ -38,5 +50,74 @@ describe('wxlogin store', () => {
     expect(['msgVisible', 'msgTitle', 'msgContent', 'noReload'].filter((key) => key in shown)).toEqual([])
     wxlogin.reset()
     expect(wxlogin.customShowModal).toMatchObject({ visible: false, noReload: false, msgVisible: false })
+    expect(wxlogin.ownerPage).toBeUndefined()
+  })
+})
+
+describe('the prompt belongs to the screen that opened it', () => {
+  beforeEach(() => start('mp-weixin'))
+
+  it('keeps that screen’s tick through closing and reopening; another screen starts unticked; a closed screen’s tick is gone', async () => {
+    const wxlogin = useWxloginStore()
+    await navigateTo('/pages/index/shipList')
+    const first = topPage()!.id
+    wxlogin.setWxLoginShowModal({ visible: true })
+    expect(wxlogin.ownerPage).toBe(first)
+    wxlogin.toggleAgreed()
+    wxlogin.reset()
+    wxlogin.setWxLoginShowModal({ visible: true })
+    expect(wxlogin.agreed).toBe(true)
+
+    await navigateTo('/pages/index/orderList')
+    wxlogin.setWxLoginShowModal({ visible: true })
+    expect(wxlogin.agreed).toBe(false)
+
+    wxlogin.reset()
+    navigateBack(2)
+    await navigateTo('/pages/index/shipList')
+    await nextTick()
+    wxlogin.setWxLoginShowModal({ visible: true })
+    expect(wxlogin.agreed).toBe(false)
+  })
+
+  it.each([
+    ['going back past it', () => navigateBack()],
+    ['switching tab', () => switchTab('/pages/orderSearch/index')],
+  ])('closes when its screen leaves the stack (%s), but not while a screen lies over it', async (_how, leave) => {
+    const wxlogin = useWxloginStore()
+    await navigateTo('/pages/index/shipList')
+    wxlogin.setWxLoginShowModal({ visible: true })
+    await navigateTo('/login/userProtocol')
+    await nextTick()
+    expect(wxlogin.customShowModal.visible).toBe(true)
+    navigateBack()
+    await nextTick()
+    expect(wxlogin.customShowModal.visible).toBe(true)
+    await leave()
+    await nextTick()
+    expect(wxlogin.customShowModal.visible).toBe(false)
+  })
+
+  it('reloads its own screen, even when another was opened over it', async () => {
+    const wxlogin = useWxloginStore()
+    await navigateTo('/pages/index/shipList')
+    const owner = topPage()!
+    wxlogin.setWxLoginShowModal({ visible: true })
+    await navigateTo('/pages-register/register/authentication')
+    wxlogin.reloadOwner()
+    expect(owner.reloads).toBe(1)
+    expect(topPage()!.reloads).toBe(0)
+    expect(nav.stack).toHaveLength(3)
+  })
+
+  it('tells the listeners of the owner screen, and those outside any screen, of a login', () => {
+    const wxlogin = useWxloginStore()
+    const heard: string[] = []
+    const scope = effectScope()
+    scope.run(() => onPromptLogin(() => heard.push('anywhere')))
+    wxlogin.loginSucceeded(7)
+    scope.stop()
+    wxlogin.loginSucceeded(7)
+    expect(heard).toEqual(['anywhere'])
   })
 })

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
+import { usePageContext } from '@/navigation/lifecycle'
+import { nav, topPage } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
 import { useMemberStore } from './member'
 
@@ -41,8 +43,46 @@ function initialRecord(): WxLoginModal {
   }
 }
 
+type LoginListener = (ownerPage: number | undefined) => void
+
 export const useWxloginStore = defineStore('wxlogin', () => {
   const customShowModal = ref<WxLoginModal>(initialRecord())
+  /** The screen whose action opened the prompt: it shows over that screen and a login reloads that one. */
+  const ownerPage = ref<number>()
+  // Each screen keeps its own tick for as long as it lives, through closing and reopening the prompt.
+  const ticks = reactive(new Map<number, boolean>())
+  const agreed = computed(() => (ownerPage.value === undefined ? false : (ticks.get(ownerPage.value) ?? false)))
+  const listeners = new Set<LoginListener>()
+
+  function toggleAgreed(): void {
+    if (ownerPage.value !== undefined) ticks.set(ownerPage.value, !agreed.value)
+  }
+
+  // A prompt whose screen has gone would wait, unseen, for a screen that never comes back.
+  watch(
+    () => nav.stack.map((page) => page.id),
+    (onStack) => {
+      const living = new Set([...onStack, ...Object.values(nav.tabs).map((page) => page.id)])
+      for (const id of ticks.keys()) if (!living.has(id)) ticks.delete(id)
+      if (customShowModal.value.visible && ownerPage.value !== undefined && !onStack.includes(ownerPage.value)) reset()
+    },
+  )
+
+  /** Reloads the owner screen in place (load with its own query, show, ready), wherever it is on the stack. */
+  function reloadOwner(): void {
+    const page = nav.stack.find((p) => p.id === ownerPage.value)
+    if (page) page.reloads += 1
+  }
+
+  /** Tells the screens that listen (`onPromptLogin`) that a login through the prompt succeeded. */
+  function loginSucceeded(owner: number | undefined): void {
+    for (const listener of [...listeners]) listener(owner)
+  }
+
+  function addLoginListener(listener: LoginListener): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  }
 
   /**
    * Opens the login prompt in the mini program when nobody is logged in.
@@ -58,12 +98,36 @@ export const useWxloginStore = defineStore('wxlogin', () => {
     delete base.msgContent
     delete base.noReload
     customShowModal.value = { ...base, ...options }
+    ownerPage.value = topPage()?.id
     return true
   }
 
   function reset() {
     customShowModal.value = initialRecord()
+    ownerPage.value = undefined
   }
 
-  return { customShowModal, setWxLoginShowModal, reset }
+  return {
+    customShowModal,
+    ownerPage,
+    agreed,
+    setWxLoginShowModal,
+    reset,
+    toggleAgreed,
+    reloadOwner,
+    loginSucceeded,
+    addLoginListener,
+  }
 })
+
+/**
+ * Runs `fn` after a successful login through the prompt that this screen opened (the prompt's
+ * `loginSuccess`); outside a screen, after any. Stops with the calling component.
+ */
+export function onPromptLogin(fn: () => void): void {
+  const page = usePageContext()?.id
+  const stop = useWxloginStore().addLoginListener((owner) => {
+    if (page === undefined || owner === page) fn()
+  })
+  if (getCurrentScope()) onScopeDispose(stop)
+}

@@ -1,0 +1,50 @@
+import { computed, shallowRef, watch, type ComputedRef } from 'vue'
+
+type Sanitise = (html: unknown) => string
+
+// The sanitiser is the heavy part of the overlays: it loads on the first message, not with the entry.
+const sanitiser = shallowRef<Sanitise>()
+let loading: Promise<void> | undefined
+
+/** Loads the sanitiser once; a failed load (no network) is tried again on the next call. */
+export function loadSanitiser(): Promise<void> {
+  loading ??= import('@/utils/richText').then(
+    (mod) => void (sanitiser.value = mod.sanitizeRichText),
+    () => void (loading = undefined),
+  )
+  return loading
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
+const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+/**
+ * Rich text reduced to its words and line breaks, everything else escaped: what a message shows while
+ * the sanitiser cannot load.
+ */
+export function plainRichText(html: unknown): string {
+  if (html === undefined || html === null) return ''
+  const text = String(html)
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name])
+  return escape(text).replace(/\n/g, '<br>')
+}
+
+/**
+ * The source as safe HTML for `v-html`: sanitised once the sanitiser is there, plain until then, so a
+ * message is shown even when the network is gone. `source` gives an empty text while nothing is shown.
+ */
+export function useRichText(source: () => string): ComputedRef<string> {
+  watch(
+    source,
+    (html) => {
+      if (html) void loadSanitiser()
+    },
+    { immediate: true },
+  )
+  return computed(() => {
+    const html = source()
+    return sanitiser.value ? sanitiser.value(html) : plainRichText(html)
+  })
+}
