@@ -137,9 +137,9 @@ test('the road of one booking: from the home search to the order, its fees and t
   await fees(page).getByTestId('fee-confirm').click()
   await expect(dialog(page)).toContainText('是否确认该订单费目无误')
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  // back on the orders tab; leaving a screen closes the message
+  // back on the orders tab, which says the confirmation went through
   await expect(page).toHaveURL(/\/pages\/orderSearch\/index$/)
-  await expect(modal(page)).toBeHidden()
+  await dismissModal(page, '操作成功')
 
   // the confirmed fee has left the list; the rest are confirmed together
   await orders(page).getByTestId('order-row').first().getByTestId('open-fees').click()
@@ -149,6 +149,7 @@ test('the road of one booking: from the home search to the order, its fees and t
   await fees(page).getByTestId('fee-confirm').click()
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/\/pages\/orderSearch\/index$/)
+  await dismissModal(page, '操作成功')
   await expect(orders(page).getByTestId('order-row').first().getByTestId('open-fees')).toBeDisabled()
 
   // several seeded orders at once from the list
