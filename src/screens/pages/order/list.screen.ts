@@ -1,14 +1,15 @@
 import { ref } from 'vue'
+import { useVisitedTabs } from '@/features/field/visitedTabs'
 import { ORDER_TABS, tabIndexOf } from '@/features/field/workOrder'
 import { onLoad } from '@/navigation/lifecycle'
 
 /** The applicator's accepted work orders, one tab per state; a tab's list is made on its first visit. */
 export function useOrderListScreen() {
-  const active = ref(0)
+  const { active, visited, start } = useVisitedTabs()
   const ready = ref(false)
   onLoad((query) => {
-    active.value = tabIndexOf(query.status)
+    start(tabIndexOf(query.status))
     ready.value = true
   })
-  return { tabs: ORDER_TABS, active, ready }
+  return { tabs: ORDER_TABS, active, visited, ready }
 }
