@@ -295,6 +295,8 @@ export interface DemoData {
   /** latest code per mobile and scene, keyed "mobile:scene" */
   smsCodes: Map<string, SentSmsCode>
   loginGuards: LoginGuards
+  /** files and bytes each member has uploaded */
+  uploadUse: Map<number, { files: number; bytes: number }>
   /** queries left per member, kind and day, keyed "memberId:kind:yyyy-MM-dd"; -1 unlimited */
   queryRemain: Map<string, number>
   visits: Table<VisitRecord>

@@ -30,6 +30,7 @@ export const codes = {
   smsSendTooOften: 1002014005,
   wxPhoneCodeInvalid: 1002018001,
   queryTimesUsedUp: 1002030001,
+  uploadLimitReached: 1001000101,
   productNotFound: 1008010001,
   spotSearchNotFound: 1008010010,
   orderNotEnterprise: 1009010100,

@@ -45,6 +45,12 @@ export class Table<T extends { id: number }> {
     return row
   }
 
+  /** Drops the oldest rows that pass the test until at most `max` of them are left. */
+  keepNewest(test: (row: T) => boolean, max: number): void {
+    const rows = this.filter(test)
+    for (const row of rows.slice(0, Math.max(0, rows.length - max))) this.rows.delete(row.id)
+  }
+
   remove(id: number): boolean {
     return this.rows.delete(id)
   }

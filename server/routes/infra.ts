@@ -5,7 +5,8 @@ import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { carrierLogoSvg } from '../seed/carriers'
-import { badRequest, ok, RequestError } from '../lib/envelope'
+import { kept } from '../lib/bounds'
+import { badRequest, BusinessError, codes, ok, RequestError } from '../lib/envelope'
 import { fileTypes, newStoredName, parseDataUrl, safeExtension, storedNamePattern } from '../lib/files'
 import { absoluteUrl } from '../lib/http'
 import { requireMember } from '../lib/session'
@@ -15,6 +16,7 @@ const MiB = 1024 * 1024
 export const maxUploadBytes = 10 * MiB
 
 const tooLarge = () => new RequestError(413, '文件不能超过 10 MiB')
+const limitReached = () => new BusinessError(codes.uploadLimitReached, '上传的文件已达上限')
 
 interface Base64Upload {
   name?: string
@@ -25,8 +27,18 @@ interface Base64Upload {
 
 /** File uploads, and the files they stored. */
 export default async function infraRoutes(app: FastifyInstance): Promise<void> {
-  const { uploadDir } = app.demo
+  const { uploadDir, state } = app.demo
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10 } })
+
+  /** Refuses a member who has used up their files or bytes; `bytes` is the new file's size once known. */
+  const checkQuota = (memberId: number, bytes = 0) => {
+    const use = state.data.uploadUse.get(memberId) ?? { files: 0, bytes: 0 }
+    if (use.files >= kept.uploadsPerMember || use.bytes + bytes > kept.uploadBytesPerMember) throw limitReached()
+  }
+  const countUpload = (memberId: number, bytes: number) => {
+    const use = state.data.uploadUse.get(memberId) ?? { files: 0, bytes: 0 }
+    state.data.uploadUse.set(memberId, { files: use.files + 1, bytes: use.bytes + bytes })
+  }
 
   const urlOf = (request: Parameters<typeof absoluteUrl>[0], name: string) => absoluteUrl(request, `/uploads/${name}`)
 
@@ -38,12 +50,18 @@ export default async function infraRoutes(app: FastifyInstance): Promise<void> {
       part.file.resume()
       throw badRequest('文件字段应为 file')
     }
+    const memberId = request.member!.id
     const name = newStoredName(safeExtension(part.filename, part.mimetype))
     const target = join(uploadDir, name)
     try {
+      checkQuota(memberId)
       await pipeline(part.file, createWriteStream(target, { flags: 'wx' }))
       if (part.file.truncated) throw tooLarge()
+      const { size } = await stat(target)
+      checkQuota(memberId, size)
+      countUpload(memberId, size)
     } catch (error) {
+      part.file.resume()
       await rm(target, { force: true })
       throw error
     }
@@ -63,8 +81,10 @@ export default async function infraRoutes(app: FastifyInstance): Promise<void> {
       const decoded = parseDataUrl(fileContent)
       if (!decoded) throw badRequest('fileContent 应为 base64 编码的 data URL')
       if (decoded.bytes.length > maxUploadBytes) throw tooLarge()
+      checkQuota(request.member!.id, decoded.bytes.length)
       const stored = newStoredName(safeExtension(extname ?? name, decoded.mediaType || type))
       await writeFile(join(uploadDir, stored), decoded.bytes, { flag: 'wx' })
+      countUpload(request.member!.id, decoded.bytes.length)
       return ok(urlOf(request, stored))
     },
   )

@@ -13,6 +13,7 @@ import {
   settleSpotSearches,
   taskStatus,
 } from '../lib/products'
+import { kept, pickFields } from '../lib/bounds'
 import { boolean, integer, list, nullableText, object, string, textOrNumber } from '../lib/schema'
 import { optionalMember, requireMember } from '../lib/session'
 import { shanghaiDay } from '../lib/clock'
@@ -70,6 +71,29 @@ const costsBody = object(
   ['containerList'],
 )
 
+/** The fields of the home screen's search form that a saved search keeps. */
+const searchFields = [
+  'departurePortZh',
+  'departurePortEn',
+  'departurePortCode',
+  'departurePortEn2',
+  'departureCountryCode',
+  'destinationPortZh',
+  'destinationPortEn',
+  'destinationPortCode',
+  'destinationPortEn2',
+  'destinationCountryCode',
+  'containerType',
+  'departureDate',
+  'polCode',
+  'podCode',
+  'weeksOut',
+  'orderNo',
+  'a6',
+  'carrierCode',
+  'portCode',
+] as const
+
 /** Most counts one booking can hold; more is a typing slip, not a booking. */
 export const maxContainers = 999_999
 
@@ -107,7 +131,9 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const nested = request.body.searchParamVO
       const params = nested && typeof nested === 'object' && !Array.isArray(nested) ? (nested as Record<string, unknown>) : request.body
-      const record = state.data.searchRecords.insert({ memberId: request.member!.id, params: { ...params }, createTime: state.now() })
+      const memberId = request.member!.id
+      const record = state.data.searchRecords.insert({ memberId, params: pickFields(params, searchFields), createTime: state.now() })
+      state.data.searchRecords.keepNewest((row) => row.memberId === memberId, kept.searchRecordsPerMember)
       return ok(record.id)
     },
   )

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { kept, pickFields } from '../lib/bounds'
 import { ok } from '../lib/envelope'
 import { clientIp } from '../lib/http'
 import { endSessions, optionalMember, requireMember } from '../lib/session'
@@ -7,6 +8,8 @@ import { dailyAllowance, type QueryKind, queryKinds, remainingQueries, useQuery 
 import { number, object, string } from '../lib/schema'
 
 const queryTypeQuery = object({ queryType: { type: 'string', enum: [...queryKinds] } }, ['queryType'])
+
+const visitFields = ['source', 'userName', 'entryTime', 'exitTime', 'nowTime', 'stayTime', 'pageRoute', 'pageName', 'ip'] as const
 
 const visitBody = object(
   {
@@ -45,7 +48,15 @@ export default async function systemRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/system/behavior/save',
     { preHandler: requireMember, schema: { body: visitBody } },
     async (request) => {
-      state.data.visits.insert({ ...request.body, memberId: request.member!.id, receivedAt: state.now() })
+      const member = request.member!
+      // whose visit it is comes from the session, never from the body
+      state.data.visits.insert({
+        ...pickFields(request.body, visitFields),
+        userId: member.id,
+        memberId: member.id,
+        receivedAt: state.now(),
+      })
+      state.data.visits.keepNewest((visit) => visit.memberId === member.id, kept.visitsPerMember)
       return ok(true)
     },
   )

@@ -17,6 +17,7 @@ export function seedData(context: SeedContext): DemoData {
     sessions: new Map(),
     smsCodes: new Map(),
     loginGuards: { smsSends: new Map(), smsSendsAll: [], wrongPasswords: new Map() },
+    uploadUse: new Map(),
     queryRemain: new Map(),
     visits: new Table(),
     orders: new Table(seedOrders(context), 1000),
