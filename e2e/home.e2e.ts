@@ -179,3 +179,17 @@ test('the customer-service button sits in sight on a small phone, opens its dial
   expect((await button.boundingBox())?.y).toBeCloseTo(box.y - 120, 0)
   await expect(dialog).toBeHidden()
 })
+
+test('on the phone app without a chat address the customer-service answer says so plainly', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000004')
+  await page.goto('/?platform=app')
+  await home(page).getByTestId('service-btn').click()
+  const dialog = page.getByTestId('confirm-dialog').filter({ hasText: '是否联系客服' })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const modal = page.getByTestId('msg-modal')
+  await expect(modal).toContainText('在线客服暂未开通，请稍后再试')
+  await expect(dialog).toBeHidden()
+  // nothing else opened: no second tab, no sheet
+  expect(page.context().pages()).toHaveLength(1)
+  await expect(page.getByTestId('sim-sheet')).toHaveCount(0)
+})
