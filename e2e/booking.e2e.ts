@@ -212,3 +212,79 @@ test('a regular member is refused at the booking button and led to the agreement
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/\/pages-register\/register\/protocol-upload$/)
 })
+
+/** The member's own orders and pre-orders, as the service holds them. */
+async function orderCount(demo: { url: string; token(mobile: string): Promise<{ accessToken: string }> }, mobile: string): Promise<number> {
+  const { accessToken } = await demo.token(mobile)
+  const res = await fetch(`${demo.url}/app-api/trade/order/page-my-order`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ pageNo: 1, pageSize: 1 }),
+  })
+  return ((await res.json()) as { data: { total: number } }).data.total
+}
+
+for (const [lost, stored] of [
+  ['after the service stored it', true],
+  ['before the service saw it', false],
+] as const) {
+  test(`a submit whose reply is lost ${lost} ends with one order`, async ({ page, demo }) => {
+    await signIn(page, demo, '13800000004')
+    await bookFromHome(page)
+    await uploadInstruction(page, '托书-SH-LA.pdf')
+    await expect(form(page).getByTestId('instruction-upload').getByTestId('upload-row')).toHaveText('托书-SH-LA.pdf')
+    const before = await orderCount(demo, '13800000004')
+
+    await demo.fail(stored ? { path: '/app-api/trade/order/create', dropAfter: true } : { path: '/app-api/trade/order/create', drop: true })
+    await form(page).getByTestId('order-submit').click()
+    if (stored) {
+      // the newest orders show it was booked
+      await dismissModal(page, '网络错误或者请求被终止')
+    } else {
+      await dismissModal(page, '订单没有提交成功，请再次提交')
+      await expect(dialog(page)).toHaveCount(0)
+      await form(page).getByTestId('order-submit').click()
+    }
+    await expect(dialog(page)).toContainText('订舱成功')
+    expect(await orderCount(demo, '13800000004')).toBe(before + 1)
+    // a request dropped before the service read it has no body on record
+    const keys = (await demo.requests('/app-api/trade/order/create')).flatMap((r) =>
+      r.body ? [(r.body as { idempotencyKey: string }).idempotencyKey] : [],
+    )
+    expect(keys.length).toBeGreaterThan(0)
+    expect(new Set(keys).size).toBe(1)
+  })
+}
+
+for (const [pace, delayMs] of [
+  ['a quick', 0],
+  ['a 20 s', 20_000],
+] as const) {
+  test(`three taps at the button's place during ${pace} submit book one order`, async ({ page, demo }) => {
+    test.setTimeout(90_000)
+    await signIn(page, demo, '13800000004')
+    await bookFromHome(page)
+    await uploadInstruction(page, 'booking-instruction.pdf')
+    const before = await orderCount(demo, '13800000004')
+    if (delayMs) await demo.fail({ path: '/app-api/trade/order/create', delayMs })
+
+    const box = (await form(page).getByTestId('order-submit').boundingBox())!
+    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await tap()
+    await page.waitForTimeout(300)
+    await tap()
+    await page.waitForTimeout(1000)
+    await tap()
+    if (delayMs) {
+      // still on its way: the button says it is working
+      await expect(form(page).getByTestId('order-submit')).toHaveClass(/van-button--loading/)
+      await expect(dialog(page)).toHaveCount(0)
+    }
+    await expect(dialog(page)).toContainText('订舱成功', { timeout: delayMs + 10_000 })
+    // the dialog's mask does not close it
+    await tap()
+    await expect(dialog(page)).toContainText('订舱成功')
+    expect(await demo.requests('/app-api/trade/order/create')).toHaveLength(1)
+    expect(await orderCount(demo, '13800000004')).toBe(before + 1)
+  })
+}

@@ -116,3 +116,48 @@ test('a certified member books a pre-order when the switch allows it', async ({ 
   await details(page).getByTestId('book').click()
   await expect(page).toHaveURL(/\/pages\/index\/orderSubmit\?pid=\d+&cr=0%2C2%2C0&nr=20GP%2C40GP%2C40HQ&containerType=2&open=1&isLow=/)
 })
+
+test('a list that failed to load says so and fills on a retry; a sort brings the list back to its top', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await demo.fail({ path: '/app-api/product/info/page', code: 500, msg: '系统繁忙' })
+  await demo.fail({ path: '/app-api/product/info/invokeSpot', code: 500, msg: '系统繁忙' })
+  await page.goto(productListPath())
+  await expect(page.getByTestId('msg-modal')).toContainText('系统繁忙')
+  await page.getByTestId('msg-modal').getByRole('button', { name: '确定' }).click()
+  await expect(list(page).getByTestId('list-failed')).toContainText('加载失败')
+  await expect(rows(page)).toHaveCount(0)
+  await list(page).getByTestId('list-retry').click()
+  await expect(rows(page).first()).toBeVisible()
+  await expect(list(page).getByTestId('list-failed')).toHaveCount(0)
+
+  // scrolled down, a new sort shows the first row again
+  const body = list(page).locator('.page-body')
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await list(page).getByTestId('picker-text').first().click()
+  const sheet = page.getByTestId('picker-sheet').locator('visible=true')
+  await sheet.getByText('航程优先').click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+})
+
+test('the schedule says plainly when no sailing matches the chosen carrier and service', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const etd = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+  await page.goto(`/pages/index/shipList?${new URLSearchParams({ polCode: 'CNSHA', podCode: 'USLAX', weeksOut: '4', etd })}`)
+  const ships = page.locator('.page-host[data-route="pages/index/shipList"]')
+  await page.getByTestId('msg-modal').getByRole('button', { name: '确定' }).click()
+  await expect(ships.getByTestId('ship-row').first()).toBeVisible()
+  const sheet = page.getByTestId('picker-sheet').locator('visible=true')
+
+  await ships.getByTestId('ship-carrier').getByTestId('picker-text').click()
+  await sheet.getByText('马士基航运').click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(ships.getByTestId('ship-row').first()).toContainText('MSK')
+
+  await ships.getByTestId('ship-transit').getByTestId('picker-text').click()
+  await sheet.locator('.van-picker-column__item', { hasText: /^\s*中转\s*$/ }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(ships.getByTestId('list-empty')).toContainText('暂无内容')
+  await expect(ships.getByTestId('ship-row')).toHaveCount(0)
+})
