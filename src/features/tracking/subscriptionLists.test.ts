@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { navigateTo } from '@/navigation'
+import { mountScreen } from '@/navigation/testing'
+import { useMemberStore } from '@/stores/member'
+import { useMsgToastStore } from '@/stores/msgToast'
+import { BASE, useServiceMock } from '@/testing/service'
+import CargoList from './CargoList.vue'
+import { cargoRows, listOf, needsPolling } from './subscriptionLists'
+
+vi.mock('@/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+
+const server = useServiceMock()
+const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
+const PAGE = `${BASE}/app-api/trade/order-container-trace-subscribe/page`
+
+const resolved = {
+  id: 1,
+  billNo: 'MAEU240501234',
+  containerNo: 'MSKU7654321',
+  orderTraceList: [{ descriptionCnInternal: '提空箱', light: true }],
+}
+const pending = { id: 2, billNo: 'A&B #1', containerNo: '', orderTraceList: [] }
+
+let pages: unknown[]
+let asked: number
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  asked = 0
+  server.use(
+    http.get(PAGE, () => {
+      const next = pages[Math.min(asked, pages.length - 1)]
+      asked += 1
+      return next instanceof Response ? next : envelope(next)
+    }),
+    http.get(`${BASE}/app-api/system/user/profile/get`, () => envelope({ id: 1 })),
+  )
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.mocked(navigateTo).mockClear()
+})
+
+/** Lets the replies in and the view render, moving the clock by `ms`. */
+async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 1)
+}
+
+async function openList() {
+  useMemberStore().setProfile({ accessToken: 't' } as never)
+  const screen = mountScreen(CargoList)
+  await settle()
+  return screen
+}
+
+describe('the tracking list', () => {
+  it('asks again every 3 s while a bill is unresolved, and stops once every bill has its container', async () => {
+    pages = [{ list: [resolved, pending] }, { list: [resolved, pending] }, { list: [resolved, { ...pending, containerNo: 'ABCU1234567' }] }]
+    const { wrapper } = await openList()
+    expect(asked).toBe(1)
+    expect(wrapper.find('[data-testid="cargo-waiting"]').text()).toBe('查询中请稍候')
+    await settle(2900)
+    expect(asked).toBe(1)
+    await settle(100)
+    expect(asked).toBe(2)
+    // the rows stay on screen while a poll runs
+    expect(wrapper.findAll('[data-testid="cargo-card"]')).toHaveLength(2)
+    await settle(3000)
+    expect(asked).toBe(3)
+    expect(wrapper.find('[data-testid="cargo-waiting"]').exists()).toBe(false)
+    await settle(9000)
+    expect(asked).toBe(3)
+  })
+
+  it('sends one request at a time: the next waits for a slow reply', async () => {
+    pages = [{ list: [pending] }]
+    await openList()
+    server.use(
+      http.get(PAGE, async () => {
+        asked += 1
+        await new Promise((r) => setTimeout(r, 8000))
+        return envelope({ list: [pending] })
+      }),
+    )
+    await settle(3000)
+    expect(asked).toBe(2)
+    await settle(6000)
+    expect(asked).toBe(2)
+  })
+
+  it('stops after a failed poll, with one message', async () => {
+    pages = [{ list: [pending] }, HttpResponse.json({ code: 500, msg: '系统异常', data: null }, { status: 500 })]
+    const { wrapper } = await openList()
+    await settle(3000)
+    expect(asked).toBe(2)
+    expect(useMsgToastStore().customShowModal.msgContent).toBe('系统异常')
+    await settle(12000)
+    expect(asked).toBe(2)
+    expect(wrapper.findAll('[data-testid="cargo-card"]')).toHaveLength(1)
+  })
+
+  it('sends nothing after the screen hides, even when a reply comes in later', async () => {
+    pages = [{ list: [pending] }]
+    const screen = await openList()
+    screen.hide()
+    await settle(10000)
+    expect(asked).toBe(1)
+    screen.show()
+    await settle(3000)
+    expect(asked).toBe(1)
+  })
+
+  it('opens a resolved bill with its numbers encoded, and not one still being resolved', async () => {
+    pages = [{ list: [{ ...resolved, billNo: 'A&B #1' }, pending] }]
+    const { wrapper } = await openList()
+    const [first, second] = wrapper.findAll('[data-testid="cargo-card"]')
+    await second.trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    await first.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({
+      route: 'pages/productTrack/list',
+      query: { billNo: 'A&B #1', containerNo: 'MSKU7654321', actionType: 'detail' },
+    })
+  })
+})
+
+describe('list rows', () => {
+  it.each([
+    [{ list: 'nope' }, 0],
+    [{ list: [resolved, null, 3] }, 1],
+    [null, 0],
+  ])('read %j as %i rows', (data, count) => {
+    expect(listOf(data as never)).toHaveLength(count)
+  })
+
+  it('poll only for a row without a container number', () => {
+    expect(needsPolling(cargoRows([resolved]))).toBe(false)
+    expect(needsPolling(cargoRows([resolved, pending]))).toBe(true)
+    expect(needsPolling([])).toBe(false)
+  })
+})
