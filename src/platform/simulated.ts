@@ -1,4 +1,4 @@
-import { browserSystemInfo, dialNumber, openExternal, showMapSheet, unsupportedWechat } from './browser'
+import { browserSystemInfo, dialNumber, showMapSheet, unsupportedWechat } from './browser'
 import type { SimulatedOs } from './choice'
 import { downloadUrl, toPickedFile } from './files'
 import { createDomOverlay } from './overlay'
@@ -201,6 +201,16 @@ function simulatedFiles(web: FilesFacility, kind: 'app' | 'mp-weixin'): FilesFac
   }
 }
 
+/** WeChat's customer-service chat opening over the app; the call returns once it is open, as WeChat's does. */
+export async function simulatedCustomerService(options: { url: string; corpId: string }): Promise<void> {
+  void showSheet<void>({
+    kind: 'customer-service',
+    title: '微信客服',
+    message: `${options.url}（${options.corpId}）`,
+    buttons: [{ label: '关闭', testid: 'sim-chat-close', answer: () => undefined, primary: true }],
+  })
+}
+
 /** WeChat as a mini program sees it, with sheets where WeChat would ask the person. */
 export function createSimulatedWechat(store: TextStore): WechatFacility {
   return {
@@ -240,9 +250,7 @@ export function createSimulatedWechat(store: TextStore): WechatFacility {
       const files = await fileSheet('选择头像', 'image/*', 1)
       return files?.[0].path
     },
-    async openCustomerService(options) {
-      openExternal(options.url)
-    },
+    openCustomerService: simulatedCustomerService,
     showShareMenu() {},
     sharePicture(path) {
       return showSheet<void>({
@@ -282,7 +290,8 @@ export function createAppPlatform(web: Platform, os: SimulatedOs = 'android'): P
     kind: 'app',
     os,
     systemInfo: browserSystemInfo('app', os, STATUS_BAR[os]),
-    wechat: unsupportedWechat(),
+    // the app reaches WeChat's chat through the WeChat SDK; nothing else of WeChat is there
+    wechat: { ...unsupportedWechat(), openCustomerService: simulatedCustomerService },
     permissions: createSimulatedPermissions(),
     files: simulatedFiles(web.files, 'app'),
     location: createSimulatedLocation(),
