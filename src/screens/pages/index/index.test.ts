@@ -234,7 +234,7 @@ describe('options lost to a failed call', () => {
     const before = containerAsks
     await wrapper.find('[data-testid="freight-container"]').trigger('click')
     await flush()
-    // asked once more, not once per tap of the page
+    // the empty list is asked for again on the tap
     expect(containerAsks).toBe(before + 1)
     const picker = wrapper.findComponent({ name: 'van-picker' })
     expect(picker.props('columns')).toEqual([{ text: '40GP', value: 0 }])
