@@ -120,6 +120,11 @@ test('a field worker withdraws part of the commission and finds it among the rec
   const records = screen(page, 'person/withdrawalRecordList')
   await expect(records.getByTestId('withdrawal-row').first()).toContainText('100.50')
   await expect(records.getByTestId('withdrawal-row').first()).toContainText('等待审核')
+
+  await page.goto('/person/personDetail')
+  const own = screen(page, 'person/personDetail').getByTestId('worker-details')
+  await expect(own).toContainText('陈师傅')
+  await expect(own).toContainText('3301**********1234')
 })
 
 test('an agent looks through their applicators and shows the QR card with the invitation code', async ({ page, demo }) => {
@@ -131,6 +136,10 @@ test('an agent looks through their applicators and shows the QR card with the in
   const detail = screen(page, 'person/applicatorDetail')
   await expect(detail.getByTestId('worker-details')).toContainText('3301**********1234')
   await expect(detail.getByTestId('worker-details')).not.toContainText('330106199001011234')
+
+  await page.goto('/person/agentList')
+  const agents = screen(page, 'person/agentList')
+  await expect(agents.getByTestId('agent-row')).toHaveText([/许宁/, /邓超/])
 
   await page.goto('/person/qrcodeCard')
   const card = screen(page, 'person/qrcodeCard')

@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { redirectTo } from '@/navigation'
+import { flush, mountScreen } from '@/navigation/testing'
+import { installPlatform, usePlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { BASE, useServiceMock } from '@/testing/service'
+import OrderConstruct from './orderConstruct.vue'
+import OrderDetail from './orderDetail.vue'
+import OrderProcess from './orderProcess.vue'
+import SuccessReceive from './successReceive.vue'
+
+vi.mock('@/navigation', async (original) => ({
+  ...(await original<typeof import('@/navigation')>()),
+  redirectTo: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+}))
+
+const server = useServiceMock()
+const fake = () => usePlatform() as FakePlatform
+const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
+
+const ORDER = {
+  id: 5001,
+  orderNo: 'GD20245001',
+  status: 10,
+  price: '1200.00',
+  address: '杭州市西湖区古墩路 701 号',
+  distance: '3.4公里',
+  appointTime: Date.parse('2024-05-02T02:00:00Z'),
+  orderTime: '2024-04-30 10:00:00',
+  customName: '李先生',
+  customeName: '李先生',
+  customePhone: '13700001001',
+  items: [{ id: 50011, workId: 5001, itemName: '全车隐形车衣', itemSize: '5m × 1.52m', itemPicUrl: '' }],
+}
+
+/** Every request that reached the service, as method and path. */
+let seen: string[]
+beforeEach(() => {
+  seen = []
+  server.events.on('request:start', ({ request }) => void seen.push(`${request.method} ${new URL(request.url).pathname}`))
+  vi.mocked(redirectTo).mockClear()
+})
+afterEach(() => {
+  server.events.removeAllListeners()
+  document.body.innerHTML = ''
+})
+
+describe('the offered work order', () => {
+  it.each(['../x', '1 OR 1', '', '5001/receive'])('makes no call for the id %j', async (id) => {
+    const screen = mountScreen(OrderDetail, { route: 'pages/order/orderDetail' })
+    await screen.open({ id })
+    expect(seen).toEqual([])
+    expect(screen.wrapper.find('[data-testid="work-order"]').exists()).toBe(false)
+  })
+
+  it('accepts once however often it is tapped, then replaces itself by the accepted screen', async () => {
+    let release: () => void = () => undefined
+    server.use(
+      http.get(`${BASE}/app-api/trade/work/get`, () => ok(ORDER)),
+      http.get(`${BASE}/app-api/trade/work/receive/5001`, async () => {
+        await new Promise<void>((resolve) => (release = resolve))
+        return ok(true)
+      }),
+    )
+    const screen = mountScreen(OrderDetail, { route: 'pages/order/orderDetail' })
+    await screen.open({ id: '5001' })
+    expect(screen.wrapper.get('[data-testid="work-order"]').text()).toContain('施工费用：¥1200.00')
+    const accept = screen.wrapper.get('[data-testid="accept"]')
+    await accept.trigger('click')
+    await accept.trigger('click')
+    await flush()
+    release()
+    await flush()
+    expect(seen.filter((s) => s.includes('/receive/'))).toHaveLength(1)
+    expect(redirectTo).toHaveBeenCalledTimes(1)
+    const [[target]] = vi.mocked(redirectTo).mock.calls as [[{ route: string; query: { orderInfo: string } }]]
+    expect(target.route).toBe('pages/order/successReceive')
+    expect(JSON.parse(target.query.orderInfo)).toMatchObject({ id: 5001, customeName: '李先生' })
+  })
+
+  it('stays open when the service refuses the order', async () => {
+    server.use(
+      http.get(`${BASE}/app-api/trade/work/get`, () => ok(ORDER)),
+      http.get(`${BASE}/app-api/trade/work/receive/5001`, () => HttpResponse.json({ code: 1011001002, msg: '工单已被接走', data: null })),
+    )
+    const screen = mountScreen(OrderDetail, { route: 'pages/order/orderDetail' })
+    await screen.open({ id: '5001' })
+    await screen.wrapper.get('[data-testid="accept"]').trigger('click')
+    await flush()
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(screen.wrapper.get('[data-testid="accept"]').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('the accepted screen', () => {
+  it.each(['{"id":', '[1,2]', '"text"', ''])('shows nothing for the record %j', async (orderInfo) => {
+    const screen = mountScreen(SuccessReceive, { route: 'pages/order/successReceive' })
+    await screen.open({ orderInfo })
+    expect(screen.wrapper.find('[data-testid="received-order"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no number', '', undefined, '无可拨打号码'],
+    ['a call that cannot be placed', '13700001001', { errMsg: 'makePhoneCall:fail' }, '拨打电话失败！'],
+  ])('tells about %s', async (_case, phone, failure, toast) => {
+    const platform = createFakePlatform()
+    if (failure) platform.makePhoneCall = () => Promise.reject(failure)
+    installPlatform(platform)
+    const screen = mountScreen(SuccessReceive, { route: 'pages/order/successReceive' })
+    await screen.open({ orderInfo: JSON.stringify({ ...ORDER, customePhone: phone }) })
+    await screen.wrapper.get('[data-testid="dial"]').trigger('click')
+    await flush()
+    expect(platform.fake.toasts).toEqual([{ title: toast, icon: 'none' }])
+  })
+})
+
+describe('the order progress', () => {
+  it('shows no active step and no action for an appointment the customer moved', async () => {
+    server.use(http.get(`${BASE}/app-api/trade/work/get`, () => ok({ ...ORDER, status: 11 })))
+    const screen = mountScreen(OrderProcess, { route: 'pages/order/orderProcess' })
+    await screen.open({ id: '5001' })
+    const { wrapper } = screen
+    expect(wrapper.get('[data-testid="work-order"]').text()).toContain('上门时间：2024-05-02')
+    expect(wrapper.findAll('.van-step--process')).toHaveLength(0)
+    for (const action of ['onsite', 'change-time', 'complete', 'work-item-action'])
+      expect(wrapper.find(`[data-testid="${action}"]`).exists()).toBe(false)
+  })
+
+  it('reports the completion and reads the order again', async () => {
+    let status = 40
+    server.use(
+      http.get(`${BASE}/app-api/trade/work/get`, () => ok({ ...ORDER, status })),
+      http.get(`${BASE}/app-api/trade/work/complete/5001`, () => {
+        status = 50
+        return ok(true)
+      }),
+    )
+    const screen = mountScreen(OrderProcess, { route: 'pages/order/orderProcess' })
+    await screen.open({ id: '5001' })
+    await screen.wrapper.get('[data-testid="complete"]').trigger('click')
+    await flush()
+    expect(fake().fake.toasts).toEqual([{ title: '已完工', icon: 'none' }])
+    expect(screen.wrapper.find('[data-testid="complete"]').exists()).toBe(false)
+  })
+})
+
+describe('the construction photos', () => {
+  const ITEM = JSON.stringify(ORDER.items[0])
+  // the picked file, as the chooser's temporary address gives it
+  const picked = { name: 'a.jpg', type: 'image/jpeg', size: 3, path: `${BASE}/picked/a.jpg` }
+
+  function serveUpload(reply: object) {
+    server.use(
+      http.get(picked.path, () => new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/jpeg' } })),
+      http.post(`${BASE}/app-api/infra/file/upload`, () => HttpResponse.json(reply)),
+    )
+  }
+
+  it('keeps the pickers shut until the stored photos are in, and shows them first', async () => {
+    let release: () => void = () => undefined
+    server.use(
+      http.get(`${BASE}/app-api/trade/work/constructImages`, async () => {
+        await new Promise<void>((resolve) => (release = resolve))
+        return ok([{ imgUrl: 'https://f.example/before.jpg', stage: 1 }])
+      }),
+    )
+    const screen = mountScreen(OrderConstruct, { route: 'pages/order/orderConstruct' })
+    await screen.open({ item: ITEM })
+    const add = () => screen.wrapper.get('[data-testid="photos-before"] [data-testid="photo-add"]')
+    expect(add().attributes('disabled')).toBeDefined()
+    release()
+    await flush()
+    expect(add().attributes('disabled')).toBeUndefined()
+    expect(screen.wrapper.findAll('[data-testid="photos-before"] [data-testid="photo"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused upload', { code: 500, msg: '上传失败', data: null }],
+    ['an upload without a picture address', { code: 0, msg: '', data: 'javascript:alert(1)' }],
+  ])('counts nothing of %s', async (_case, reply) => {
+    fake().fake.answers.images = [picked]
+    server.use(http.get(`${BASE}/app-api/trade/work/constructImages`, () => ok([])))
+    serveUpload(reply)
+    const screen = mountScreen(OrderConstruct, { route: 'pages/order/orderConstruct' })
+    await screen.open({ item: ITEM })
+    await screen.wrapper.get('[data-testid="photos-after"] [data-testid="photo-add"]').trigger('click')
+    await flush()
+    expect(fake().fake.toasts).toEqual([{ title: '上传失败', icon: 'none' }])
+    expect(screen.wrapper.findAll('[data-testid="photo"]')).toHaveLength(0)
+    expect(seen.some((s) => s.endsWith('/construct'))).toBe(false)
+  })
+
+  it('saves both lists form-encoded after a pick and after a removal', async () => {
+    fake().fake.answers.images = [picked]
+    const saved: URLSearchParams[] = []
+    server.use(
+      http.get(`${BASE}/app-api/trade/work/constructImages`, () => ok([{ imgUrl: 'https://f.example/before.jpg', stage: 1 }])),
+      http.post(`${BASE}/app-api/trade/work/construct`, async ({ request }) => {
+        saved.push(new URLSearchParams(await request.text()))
+        return ok(true)
+      }),
+    )
+    serveUpload({ code: 0, msg: '', data: 'https://f.example/after.jpg' })
+    const screen = mountScreen(OrderConstruct, { route: 'pages/order/orderConstruct' })
+    await screen.open({ item: ITEM })
+    await screen.wrapper.get('[data-testid="photos-after"] [data-testid="photo-add"]').trigger('click')
+    await flush()
+    await screen.wrapper.get('[data-testid="photos-before"] [data-testid="photo-remove"]').trigger('click')
+    await flush()
+    expect(saved.map((body) => [body.get('itemId'), body.get('beforeImgList'), body.get('afterImgList')])).toEqual([
+      ['50011', '["https://f.example/before.jpg"]', '["https://f.example/after.jpg"]'],
+      ['50011', '[]', '["https://f.example/after.jpg"]'],
+    ])
+    expect(fake().fake.loadingShown).toBe(false)
+  })
+})
