@@ -9,4 +9,5 @@ export {
   reloadCurrentPage,
   setNavigationBarTitle,
 } from './stack'
-export type { PageEntry } from './stack'
+export type { PageEntry, NavTarget, TabTarget } from './stack'
+export type { Route, TabRoute } from './pages'
