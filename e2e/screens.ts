@@ -1,0 +1,81 @@
+// The built screens, as the accessibility check and the screenshots open them: one line per screen.
+import { existsSync, readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { signIn, type Demo } from './fixtures'
+import { productListPath } from './routes'
+
+export interface ScreenVisit {
+  /** Its name in reports and screenshot files. */
+  name: string
+  /** The address it opens at, with its query. */
+  path: string | (() => string)
+  /** The seeded member signed in first; without one the screen opens signed out. */
+  member?: string
+  /** A test id on the screen that is there once it has drawn its data. */
+  ready?: string
+}
+
+const MEMBER = '13800000004'
+const today = () => new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+
+export const SCREENS: ScreenVisit[] = [
+  { name: 'login', path: '/login/login', ready: 'login-submit' },
+  // nothing links to it, and a visitor without a session is sent to the login screen
+  { name: 'account-login', path: '/login/accountLogin', member: MEMBER, ready: 'account-submit' },
+  { name: 'user-protocol', path: '/login/userProtocol' },
+  { name: 'privacy', path: '/login/privacy' },
+  { name: 'home', path: '/pages/index/index', member: MEMBER, ready: 'search-btn' },
+  { name: 'product-list', path: productListPath, member: MEMBER, ready: 'product-row' },
+  {
+    name: 'product-details',
+    path: '/pages/index/orderDetails?id=101&containerType=2&lowPrice=&curreyPrice=',
+    member: MEMBER,
+    ready: 'fee-table',
+  },
+  {
+    name: 'order-form',
+    path: '/pages/index/orderSubmit?pid=101&cr=0%2C2%2C0&nr=20GP%2C40GP%2C40HQ&containerType=2&open=&isLow=',
+    member: MEMBER,
+    ready: 'instruction-upload',
+  },
+  {
+    name: 'schedules',
+    path: () => `/pages/index/shipList?polCode=CNSHA&podCode=USLAX&weeksOut=4&etd=${today()}`,
+    member: MEMBER,
+    ready: 'ship-row',
+  },
+  { name: 'orders', path: '/pages/orderSearch/index', member: MEMBER, ready: 'order-row' },
+  { name: 'orders-guest', path: '/pages/orderSearch/index?platform=mp-weixin', ready: 'orders-guest' },
+  { name: 'fee-confirmation', path: '/pages/orderSearch/confirmFee?id=1', member: MEMBER, ready: 'fee-row' },
+  ...placeholderVisits(),
+]
+
+/** Routes of the page table without a screen file: they show the placeholder. One tab and one other are enough. */
+function placeholderVisits(): ScreenVisit[] {
+  const table = readFileSync('src/navigation/pages.ts', 'utf8')
+  const rows = [...table.matchAll(/\{ route: '([^']+)'([^}]*)\}/g)].map(([, route, rest]) => ({ route, tab: /\btab:/.test(rest) }))
+  const waiting = rows.filter(({ route }) => !existsSync(`src/screens/${route}.vue`))
+  const picks = [waiting.find((r) => r.tab), waiting.find((r) => !r.tab)].filter((r) => r !== undefined)
+  return picks.map(({ route }) => ({
+    name: `placeholder-${route.replace(/\//g, '-')}`,
+    path: `/${route}`,
+    member: MEMBER,
+    ready: 'placeholder',
+  }))
+}
+
+/** Opens the screen as a person would find it: signed in where it needs it, its data drawn, messages answered. */
+export async function openScreen(page: Page, demo: Demo, visit: ScreenVisit): Promise<void> {
+  if (visit.member) await signIn(page, demo, visit.member)
+  await page.goto(typeof visit.path === 'function' ? visit.path() : visit.path)
+  const screen = page.locator('.page-host:visible')
+  if (visit.ready) await screen.getByTestId(visit.ready).first().waitFor({ state: 'visible' })
+  else await screen.locator('.page-body > *').first().waitFor({ state: 'visible' })
+  // Pictures and late replies settle; a message the screen raised on opening is answered, as a person would.
+  await page.waitForTimeout(600)
+  const modal = page.getByTestId('msg-modal')
+  for (let i = 0; i < 3 && (await modal.isVisible()); i++) {
+    await modal.getByRole('button').last().click()
+    await page.waitForTimeout(200)
+  }
+}
