@@ -109,9 +109,12 @@ describe('the search button', () => {
     const traced = seen.includes('GET /app-api/trade/order/getOrderTraceDetail')
     expect(useWxloginStore().customShowModal.visible).toBe(outcome === 'prompt')
     expect(traced).toBe(outcome === 'query')
-    if (outcome === 'query') expect(dialogText()).toContain('查询订阅成功')
+    // the dialogs load with their first use
+    if (outcome === 'query') await vi.waitFor(() => expect(dialogText()).toContain('查询订阅成功'))
     if (outcome.startsWith('pages-register')) {
-      expect(dialogText()).toContain(membership === 4 ? '今日查询次数已用完' : '今日查询次数已用完，请申请认证企业或联系客服签约')
+      await vi.waitFor(() =>
+        expect(dialogText()).toContain(membership === 4 ? '今日查询次数已用完' : '今日查询次数已用完，请申请认证企业或联系客服签约'),
+      )
       await tapText('确定')
       expect(navigateTo).toHaveBeenCalledWith(outcome)
     }
@@ -158,7 +161,7 @@ describe('searches', () => {
     await flush()
     await wrapper.find('[data-testid="search-btn"]').trigger('click')
     await flush()
-    expect(dialogText()).toContain('请输入提单号')
+    await vi.waitFor(() => expect(dialogText()).toContain('请输入提单号'))
     await tapText('确定')
     expect(switchTab).not.toHaveBeenCalled()
 
@@ -205,7 +208,7 @@ describe('the customer-service button', () => {
     if (!wechat) platform.wechat.openCustomerService = () => Promise.reject(new Error('no WeChat'))
     await wrapper.find('[data-testid="service-btn"]').trigger('click')
     await flush()
-    expect(dialogText()).toContain('是否跳转微信联系在线客服')
+    await vi.waitFor(() => expect(dialogText()).toContain('是否跳转微信联系在线客服'))
     await tapText('确定')
     expect(platform.fake.customerService).toEqual(chat ? [CHAT] : [])
     expect(useMsgToastStore().customShowModal.msgContent).toBe(said)
