@@ -81,6 +81,17 @@ test('an applicator accepts an order, calls on site, moves the time, photographs
   await expect(progress.getByTestId('work-item-action').first()).toHaveText('查看')
 })
 
+/** A finger swiping across the screen at height `y`, to the left (on to the next tab) or to the right. */
+async function swipe(page: Page, y: number, direction: 'left' | 'right'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
+  await touch('touchStart', from)
+  for (let step = 1; step <= 6; step++) await touch('touchMove', from + ((to - from) * step) / 6)
+  await touch('touchEnd', to)
+}
+
 test('the received orders page by fives within a tab, and a swipe shows another tab', async ({ page, demo }) => {
   await signIn(page, demo, APPLICATOR)
   await page.goto('/pages/order/list?status=20')
@@ -92,7 +103,9 @@ test('the received orders page by fives within a tab, and a swipe shows another 
   await expect(waiting).toContainText('没有更多数据~')
   await expect(waiting.getByTestId('received-row').first()).toContainText('待上门')
 
-  await list.getByRole('tab', { name: '待施工' }).click()
+  // a swipe to the left moves on to 待施工 before its title was ever tapped
+  await swipe(page, 360, 'left')
+  await expect(list.getByRole('tab', { name: '待施工' })).toHaveAttribute('aria-selected', 'true')
   const onSite = list.locator('.van-tab__panel').nth(2)
   await expect(onSite.getByTestId('received-row')).toHaveCount(1)
   await expect(onSite.getByTestId('received-action')).toHaveText('施工')
@@ -177,8 +190,13 @@ test('an agent takes film in and out of the main warehouse', async ({ page, demo
   await expect(toast(page, '出库成功')).toBeVisible()
   await expect(first.getByTestId('stock-level')).toHaveText('121.79㎡')
 
-  await warehouse.getByRole('tab', { name: '个人仓' }).click()
+  // the personal warehouse is read only once it is swiped to
+  const warehouses = async () => (await demo.requests('/app-api/product/warehouse-sku/page')).map((r) => r.query.warehouseType)
+  expect(new Set(await warehouses())).toEqual(new Set(['1']))
+  await swipe(page, 300, 'right')
+  await expect(warehouse.getByRole('tab', { name: '个人仓' })).toHaveAttribute('aria-selected', 'true')
   await expect(warehouse.locator('.van-tab__panel').nth(0).getByTestId('stock-row').first()).toContainText('18㎡')
+  expect(await warehouses()).toContain('0')
 })
 
 test('the embedded web page frames an allowed page and nothing for any other address', async ({ page, demo }) => {
