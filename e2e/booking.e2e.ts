@@ -53,7 +53,7 @@ async function openOfferFromHome(page: Page): Promise<void> {
   await list(page).getByTestId('product-row').first().click()
   await expect(page).toHaveURL(/\/pages\/index\/orderDetails\?/)
   await expect(details(page).getByTestId('totals')).toContainText('合计：')
-  await details(page).locator('.van-stepper__plus').first().click()
+  await details(page).getByTestId('count-plus').first().click()
 }
 
 async function bookFromHome(page: Page): Promise<void> {

@@ -47,7 +47,7 @@ test('after booking, the orders tab is the bottom of the stack: back never reope
   await page.goto(productListPath())
   await screen(page).getByTestId('product-row').first().click()
   await expect(page).toHaveURL(/\/pages\/index\/orderDetails\?/)
-  await screen(page).locator('.van-stepper__plus').first().click()
+  await screen(page).getByTestId('count-plus').first().click()
   await screen(page).getByRole('button', { name: '立即订舱' }).click()
   await expect(page).toHaveURL(/\/pages\/index\/orderSubmit\?/)
 

@@ -60,7 +60,7 @@ test('the live search refreshes the list, ends with its message, and the list so
   await expect(details(page).getByTestId('dead-freight')).toContainText('Cancellation fee')
 
   const totalsBefore = (await demo.requests('/app-api/product/info/calculate-product-costs')).length
-  await details(page).locator('.van-stepper__plus').first().click()
+  await details(page).getByTestId('count-plus').first().click()
   await expect.poll(async () => (await demo.requests('/app-api/product/info/calculate-product-costs')).length).toBe(totalsBefore + 1)
   await details(page).getByTestId('price-toggle').click()
   await expect(page.getByTestId('price-dialog')).toContainText('费用项')
@@ -112,7 +112,7 @@ test('a certified member books a pre-order when the switch allows it', async ({ 
   await page.goto(productListPath())
   await rows(page).first().click()
   await expect(details(page).getByTestId('totals')).toContainText('USD')
-  await details(page).locator('.van-stepper__plus').first().click()
+  await details(page).getByTestId('count-plus').first().click()
   await details(page).getByTestId('book').click()
   await expect(page).toHaveURL(/\/pages\/index\/orderSubmit\?pid=\d+&cr=0%2C2%2C0&nr=20GP%2C40GP%2C40HQ&containerType=2&open=1&isLow=/)
 })

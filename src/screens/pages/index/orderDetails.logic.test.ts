@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { normalizeCount } from '@/features/freight/counts'
 import type { MemberRecord } from '@/types/member'
 import type { FeeItem, FreightProduct } from '@/types/product'
-import {
-  containerCounts,
-  decideBooking,
-  groupsOfTab,
-  normalizeCount,
-  orderFormQuery,
-  prepareProduct,
-  type DetailDicts,
-} from './orderDetails.logic'
+import { containerCounts, decideBooking, groupsOfTab, orderFormQuery, prepareProduct, type DetailDicts } from './orderDetails.logic'
 
 const dicts: DetailDicts = {
   labels: { 1: '20GP', 2: '40GP', 3: '40HQ' },

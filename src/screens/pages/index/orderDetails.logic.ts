@@ -3,6 +3,7 @@ import type { DictEntry } from '@/api/system'
 import { isCertified, isEnterprise } from '@/domain/membership'
 import { CONTAINER_NAMES, COST_TYPE, FEE_UNIT, hasOwnFreight, isCostType, ORDER_OPEN, type OrderOpen } from '@/domain/freight'
 import type { FreeTimeItem } from '@/features/freight/carrierTerms'
+import { normalizeCount } from '@/features/freight/counts'
 import { t, type TextKey } from '@/texts'
 import type { MemberRecord } from '@/types/member'
 import type { Amount, ContainerPrice, FeeItem, FreightProduct } from '@/types/product'
@@ -132,13 +133,6 @@ export function groupsOfTab(groups: FeeGroup[], tab: 1 | 2): FeeGroup[] {
 }
 
 // --- counts and the order form's query ---
-
-/** A stepper value as a count: whole, not below 0, and small enough to be sent exactly. */
-export function normalizeCount(value: unknown): number {
-  const n = Number(value)
-  if (Number.isNaN(n) || n <= 0) return 0
-  return Math.min(Math.floor(n), Number.MAX_SAFE_INTEGER)
-}
 
 /** Counts by container code, comma-separated: position code − 1 holds `count`, the rest of 1 to 3 hold 0. */
 export function containerCounts(containerType: string, count: number): string {

@@ -5,6 +5,7 @@ import { getDictByType } from '@/api/system'
 import { config } from '@/config'
 import { isSpotProduct } from '@/domain/freight'
 import { isCertified } from '@/domain/membership'
+import { normalizeCount } from '@/features/freight/counts'
 import { deadFreightText, freeContainerTimeText, type CoscoCharge } from '@/features/freight/carrierTerms'
 import { applyTotals, countsOf, emptyTotals, priceRows, type PriceRow } from '@/features/freight/prices'
 import type { ListStatus } from '@/composables/usePagedList'
@@ -22,7 +23,6 @@ import {
   dayAndWeekday,
   decideBooking,
   groupsOfTab,
-  normalizeCount,
   orderFormQuery,
   prepareProduct,
   TICKET_COLUMN,

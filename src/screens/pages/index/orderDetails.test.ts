@@ -119,7 +119,7 @@ describe('the details screen', () => {
   it('asks for the totals with the merged fees; a reply to an older count never replaces a newer one', async () => {
     const screen = await open({ membership: 4, customerStatus: 1 })
     await flush()
-    await screen.wrapper.get('[data-testid="container-row"] .van-stepper__plus').trigger('click')
+    await screen.wrapper.get('[data-testid="container-row"] [data-testid="count-plus"]').trigger('click')
     await screen.settle()
     expect(costBodies.map((b) => [b.containerList[0].num, b.containerList[0].feeItemList.length])).toEqual([
       [1, 3],
@@ -136,7 +136,7 @@ describe('the details screen', () => {
   it('a count of 0 asks for a count instead of booking', async () => {
     const screen = await open({ membership: 4, customerStatus: 1 })
     await screen.settle()
-    await screen.wrapper.get('[data-testid="container-row"] .van-stepper__minus').trigger('click')
+    await screen.wrapper.get('[data-testid="container-row"] [data-testid="count-minus"]').trigger('click')
     await screen.settle()
     await screen.book().trigger('click')
     expect(useMsgToastStore().customShowModal.msgContent).toBe('请选择箱货数量')
