@@ -1,15 +1,12 @@
 import { ref } from 'vue'
-import { useVisitedTabs } from '@/features/field/visitedTabs'
 import { onLoad } from '@/navigation/lifecycle'
 import { WAREHOUSE_TABS, warehouseTabIndex } from './warehouseList.logic'
 
-/** The film stock of the worker's own warehouse and of the main one, a tab each. */
+/** The film stock of the worker's own warehouse and of the main one, a tab each; the query `type` picks the first. */
 export function useWarehouseListScreen() {
-  const { active, visited, start } = useVisitedTabs()
-  const ready = ref(false)
+  const start = ref<number>()
   onLoad((query) => {
-    start(warehouseTabIndex(query.type))
-    ready.value = true
+    start.value = warehouseTabIndex(query.type)
   })
-  return { tabs: WAREHOUSE_TABS, active, visited, ready }
+  return { tabs: WAREHOUSE_TABS, start }
 }

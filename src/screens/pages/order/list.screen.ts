@@ -1,15 +1,12 @@
 import { ref } from 'vue'
-import { useVisitedTabs } from '@/features/field/visitedTabs'
 import { ORDER_TABS, tabIndexOf } from '@/features/field/workOrder'
 import { onLoad } from '@/navigation/lifecycle'
 
-/** The applicator's accepted work orders, one tab per state; a tab's list is made on its first visit. */
+/** The applicator's accepted work orders, one tab per state, opening on the tab of the query `status`. */
 export function useOrderListScreen() {
-  const { active, visited, start } = useVisitedTabs()
-  const ready = ref(false)
+  const start = ref<number>()
   onLoad((query) => {
-    start(tabIndexOf(query.status))
-    ready.value = true
+    start.value = tabIndexOf(query.status)
   })
-  return { tabs: ORDER_TABS, active, visited, ready }
+  return { tabs: ORDER_TABS, start }
 }
