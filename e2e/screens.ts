@@ -22,8 +22,8 @@ export const SCREENS: ScreenVisit[] = [
   { name: 'login', path: '/login/login', ready: 'login-submit' },
   // nothing links to it, and a visitor without a session is sent to the login screen
   { name: 'account-login', path: '/login/accountLogin', member: MEMBER, ready: 'account-submit' },
-  { name: 'user-protocol', path: '/login/userProtocol' },
-  { name: 'privacy', path: '/login/privacy' },
+  { name: 'user-protocol', path: '/login/userProtocol', member: MEMBER },
+  { name: 'privacy', path: '/login/privacy', member: MEMBER },
   { name: 'home', path: '/pages/index/index', member: MEMBER, ready: 'search-btn' },
   { name: 'product-list', path: productListPath, member: MEMBER, ready: 'product-row' },
   {
