@@ -3,16 +3,13 @@ import { exchangeRateOf, productCosts } from '../../../server/lib/products'
 import { seedProducts } from '../../../server/seed/products'
 import type {} from '../../../server/context'
 import type { DemoState } from '../../../server/state'
-import type { FeeItem, FreightProduct } from '@/types/product'
+import type { FreightProduct } from '@/types/product'
+import { CURRENCIES, fee } from './freight.testing'
 import { applyTotals, emptyTotals, priceColumns, priceRows, totalsParts, totalsText, type PriceRow } from './prices'
 
 const names = {
   labels: { 1: '20GP', 2: '40GP', 3: '40HQ', 4: '45HQ' } as Record<string, string>,
-  currencies: [
-    { value: '1', remark: 'CNY' },
-    { value: '2', remark: 'USD' },
-    { value: '3', remark: 'EUR' },
-  ],
+  currencies: CURRENCIES,
 }
 const counts = (entries: Record<number, number>) => new Map(Object.entries(entries).map(([type, n]) => [type, n]))
 
@@ -43,14 +40,6 @@ describe('the breakdown adds up to the service totals', () => {
 })
 
 describe('the breakdown lines', () => {
-  const fee = (feeCnName: string, feeCostType: number, price: FeeItem['price'], extra: Partial<FeeItem> = {}): FeeItem => ({
-    feeCnName,
-    feeCostType,
-    price,
-    feeCurrency: 2,
-    feeUnit: 1,
-    ...extra,
-  })
   const product: Pick<FreightProduct, 'productType' | 'containerList' | 'feeItemList'> = {
     productType: 'C',
     containerList: [

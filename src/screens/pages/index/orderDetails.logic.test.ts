@@ -1,27 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeCount } from '@/features/freight/counts'
+import { CURRENCIES, fee } from '@/features/freight/freight.testing'
 import type { MemberRecord } from '@/types/member'
-import type { FeeItem, FreightProduct } from '@/types/product'
+import type { FreightProduct } from '@/types/product'
 import { containerCounts, decideBooking, groupsOfTab, orderFormQuery, prepareProduct, type DetailDicts } from './orderDetails.logic'
 
 const dicts: DetailDicts = {
   labels: { 1: '20GP', 2: '40GP', 3: '40HQ' },
   costTypes: { 1: '海运费', 2: '起运港费用', 3: '目的港费用', 4: '亏舱费', 5: '单证费用', 6: '免用箱期', 7: '海运附加费' },
-  currencies: [
-    { value: '1', label: '人民币', remark: 'CNY' },
-    { value: '2', label: '美元', remark: 'USD' },
-    { value: '3', label: '欧元', remark: 'EUR' },
-  ],
+  currencies: CURRENCIES,
 }
-
-const fee = (feeCnName: string, feeCostType: number, price: FeeItem['price'], extra: Partial<FeeItem> = {}): FeeItem => ({
-  feeCnName,
-  feeCostType,
-  price,
-  feeCurrency: 2,
-  feeUnit: 1,
-  ...extra,
-})
 
 function offer(extra: Partial<FreightProduct> = {}): FreightProduct {
   return {

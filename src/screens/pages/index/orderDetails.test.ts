@@ -6,7 +6,8 @@ import { flush, mountScreen } from '@/navigation/testing'
 import { useMemberStore, useMsgToastStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import type { MemberRecord } from '@/types/member'
-import type { FeeItem, FreightProduct } from '@/types/product'
+import { CURRENCIES, fee } from '@/features/freight/freight.testing'
+import type { FreightProduct } from '@/types/product'
 import OrderDetails from './orderDetails.vue'
 
 vi.mock('@/navigation', async (original) => ({
@@ -26,21 +27,9 @@ const DICTS: Record<string, { value: string; label: string; remark?: string }[]>
     { value: '2', label: '起运港费用' },
     { value: '3', label: '目的港费用' },
   ],
-  currency: [
-    { value: '1', label: '人民币', remark: 'CNY' },
-    { value: '2', label: '美元', remark: 'USD' },
-  ],
+  currency: CURRENCIES,
   pre_order_status: [{ value: '2', label: '' }],
 }
-
-const fee = (feeCnName: string, feeCostType: number, price: number, extra: Partial<FeeItem> = {}): FeeItem => ({
-  feeCnName,
-  feeCostType,
-  price,
-  feeCurrency: 2,
-  feeUnit: 1,
-  ...extra,
-})
 
 const OFFER: FreightProduct = {
   id: 9,
