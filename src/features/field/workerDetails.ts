@@ -11,21 +11,27 @@ export interface WorkerDetailsView {
 }
 
 /**
- * The labelled lines of a worker's details. The card number is shown masked whatever the service
- * sends: all but its first and last four characters hidden.
+ * The labelled lines of a worker's details: `own` for the signed-in worker's, else an applicator's
+ * seen by their agent. The card number is shown masked whatever the service sends.
  */
-export function workerDetailsView(details: WorkerDetails, options: { phoneLabel: string; showAvatar: boolean }): WorkerDetailsView {
+export function workerDetailsView(details: WorkerDetails, { own }: { own: boolean }): WorkerDetailsView {
+  const role = text(details.type)
+  const agentName = text(details.agentUserName)
+  // an applicator's agent is named; an agent's own details carry no certificates
+  const agentLine = role === '贴膜师' && agentName ? [{ label: '贴膜师经纪人', value: agentName }] : []
+  const certificates = role === '经纪人' && own ? [] : details.certificateImages
   return {
-    avatar: options.showAvatar ? text(details.avatar) || DEFAULT_AVATAR : DEFAULT_AVATAR,
+    avatar: own ? DEFAULT_AVATAR : text(details.avatar) || DEFAULT_AVATAR,
     lines: [
       { label: '姓名', value: text(details.name) },
       { label: t('sex'), value: details.sex === 1 ? t('man') : t('woman') },
       { label: '身份证号', value: maskCardNo(text(details.cardNo)) },
-      { label: options.phoneLabel, value: text(details.phone) },
+      { label: own ? t('input_phone') : t('phone'), value: text(details.phone) },
       { label: '地址', value: text(details.address) },
       { label: '评级', value: text(details.grade) },
+      ...agentLine,
     ],
-    certificates: (Array.isArray(details.certificateImages) ? details.certificateImages : []).filter(
+    certificates: (Array.isArray(certificates) ? certificates : []).filter(
       (url): url is string => typeof url === 'string' && /^https?:\/\//i.test(url),
     ),
   }

@@ -2,7 +2,6 @@ import { ref } from 'vue'
 import { getWorkerDetail } from '@/api/oa'
 import { workerDetailsView, type WorkerDetailsView } from '@/features/field/workerDetails'
 import { onLoad } from '@/navigation/lifecycle'
-import { t } from '@/texts'
 import { isDigitsId } from '@/utils/routeRecord'
 
 /** One of the agent's film applicators in detail. */
@@ -12,7 +11,7 @@ export function useApplicatorDetailScreen() {
     if (!isDigitsId(query.id)) return
     getWorkerDetail(query.id).then(
       ({ data }) => {
-        if (data) view.value = workerDetailsView(data, { phoneLabel: t('phone'), showAvatar: true })
+        if (data) view.value = workerDetailsView(data, { own: false })
       },
       () => undefined,
     )

@@ -3,7 +3,6 @@ import { getLoginWorkerDetail } from '@/api/oa'
 import { storeWorkerCard } from '@/features/field/workerCard'
 import { workerDetailsView, type WorkerDetailsView } from '@/features/field/workerDetails'
 import { onShow } from '@/navigation/lifecycle'
-import { t } from '@/texts'
 
 /** The signed-in field worker's own details; they also become the card the QR card shows. */
 export function usePersonDetailScreen() {
@@ -13,7 +12,7 @@ export function usePersonDetailScreen() {
       ({ data }) => {
         if (!data) return
         storeWorkerCard(data)
-        view.value = workerDetailsView(data, { phoneLabel: t('input_phone'), showAvatar: false })
+        view.value = workerDetailsView(data, { own: true })
       },
       () => undefined,
     )
