@@ -146,6 +146,52 @@ describe('the order progress', () => {
   })
 })
 
+describe('the appointment change', () => {
+  const columns = (time: Date) => ({
+    date: [String(time.getFullYear()), String(time.getMonth() + 1).padStart(2, '0'), String(time.getDate()).padStart(2, '0')],
+    time: [String(time.getHours()).padStart(2, '0'), String(time.getMinutes()).padStart(2, '0')],
+  })
+
+  async function choose(time: Date) {
+    const sent: unknown[] = []
+    server.use(
+      http.get(`${BASE}/app-api/trade/work/get`, () => ok({ ...ORDER, status: 20 })),
+      http.put(`${BASE}/app-api/trade/work/changeAppointTime`, async ({ request }) => {
+        sent.push(await request.json())
+        return ok(true)
+      }),
+    )
+    const screen = mountScreen(OrderProcess, { route: 'pages/order/orderProcess', attachTo: document.body })
+    await screen.open({ id: '5001' })
+    await screen.wrapper.get('[data-testid="change-time"]').trigger('click')
+    await flush()
+    const { date, time: hm } = columns(time)
+    screen.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('update:modelValue', date)
+    screen.wrapper.findComponent({ name: 'van-time-picker' }).vm.$emit('update:modelValue', hm)
+    screen.wrapper.findComponent({ name: 'van-picker-group' }).vm.$emit('confirm')
+    await flush()
+    return sent
+  }
+
+  it('asks first, then sends the chosen minute in milliseconds', async () => {
+    const later = new Date(Date.now() + 2 * 24 * 3600 * 1000)
+    later.setSeconds(0, 0)
+    const sent = await choose(later)
+    expect(fake().fake.confirms.map((c) => c.content)).toEqual([
+      `是否确认修改时间为：${columns(later).date.join('-')} ${columns(later).time.join(':')}`,
+    ])
+    expect(sent).toEqual([{ id: '5001', appointTime: later.getTime() }])
+    expect(fake().fake.toasts).toEqual([{ title: '修改成功', icon: 'none' }])
+  })
+
+  it('never moves the visit into the past', async () => {
+    const sent = await choose(new Date(Date.now() - 3600 * 1000))
+    expect(sent).toEqual([])
+    expect(fake().fake.confirms).toEqual([])
+    expect(fake().fake.toasts).toEqual([{ title: '上门时间不能早于当前时间', icon: 'none' }])
+  })
+})
+
 describe('the construction photos', () => {
   const ITEM = JSON.stringify(ORDER.items[0])
   // the picked file, as the chooser's temporary address gives it
