@@ -8,6 +8,15 @@ const demoTarget = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
 
 export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  build: {
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The entry screen is imported by main.ts on purpose, to ship in the entry chunk.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('screens/pages/index/index.vue')) return
+        handler(level, log)
+      },
+    },
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -5,13 +5,20 @@ import App from './App.vue'
 import { config } from './config'
 import { installPlatform } from './platform'
 import { createPlatform, pickPlatformKind } from './platform/create'
+import { firstFrameDrawn, holdRequestsUntil } from './platform/firstFrame'
 import { startNavigation } from './navigation/stack'
 import { useMemberStore } from './stores/member'
 import { launch } from './launch'
 import { startNetworkWatch } from './utils/visitTracker'
+// The entry screen ships in the entry chunk, so the first frame draws it: no second round trip and
+// no second task before the home screen shows. The other screens stay chunks of their own.
+import './screens/pages/index/index.vue'
 
 const kind = pickPlatformKind(config.platform, config.demo, location.search, sessionStorage)
-installPlatform(createPlatform(kind))
+const platform = createPlatform(kind)
+// Launch's and the first screen's service calls wait for the first frame: their sending and their
+// replies would otherwise run before it.
+installPlatform({ ...platform, http: holdRequestsUntil(platform.http, firstFrameDrawn()) })
 
 const app = createApp(App)
 app.use(createPinia())
