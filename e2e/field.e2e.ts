@@ -84,7 +84,7 @@ test('an applicator accepts an order, calls on site, moves the time, photographs
 /** A finger swiping across the screen at height `y`, to the left (on to the next tab) or to the right. */
 async function swipe(page: Page, y: number, direction: 'left' | 'right'): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   const [from, to] = direction === 'left' ? [320, 60] : [60, 320]
   await touch('touchStart', from)
