@@ -55,7 +55,7 @@ async function sessionExpired(): Promise<boolean> {
 }
 
 /** Ids waiting for their delete; a second tap on one of them does nothing. */
-function useBusyIds() {
+export function useBusyIds() {
   const busy = ref(new Set<number>())
   return {
     has: (id: number) => busy.value.has(id),

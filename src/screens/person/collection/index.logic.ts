@@ -1,0 +1,62 @@
+import dayjs from 'dayjs'
+import { t } from '@/texts'
+import type { FavouriteOffer } from '@/types/tracking'
+import { currencySymbol } from '@/utils/currency'
+
+export const FAVOURITE_PAGE_SIZE = 10
+
+function readDay(value: unknown): dayjs.Dayjs | undefined {
+  if (value === null || value === undefined || value === '') return undefined
+  const d = dayjs(value as string | number)
+  return d.isValid() ? d : undefined
+}
+
+/** 2024/03/05, or "" without a readable date. */
+export function slashDate(value: unknown): string {
+  return readDay(value)?.format('YYYY/MM/DD') ?? ''
+}
+
+/** Whole days from departure to arrival; undefined when either date is missing or unreadable. */
+export function transitDays(row: Pick<FavouriteOffer, 'estimatedDepartureDate' | 'arrivalTime'>): number | undefined {
+  const from = readDay(row.estimatedDepartureDate)
+  const to = readDay(row.arrivalTime)
+  if (!from || !to) return undefined
+  return Math.trunc(to.diff(from, 'day', true))
+}
+
+const SIZES = [
+  ['20GP', 'sellingPrice20gp', 'feeCurrency20gp'],
+  ['40GP', 'sellingPrice40gp', 'feeCurrency40gp'],
+  ['40HQ', 'sellingPrice40hq', 'feeCurrency40hq'],
+] as const
+
+export interface FavouriteRowView {
+  id: number
+  departure: string
+  arrival: string
+  from: string
+  to: string
+  /** "16天/直航"; "" without both dates */
+  transit: string
+  prices: { size: string; text: string }[]
+}
+
+const port = (zh: unknown, en: unknown) => `${typeof zh === 'string' ? zh : ''}(${typeof en === 'string' ? en : ''})`
+
+export function favouriteRow(row: FavouriteOffer): FavouriteRowView {
+  const days = transitDays(row)
+  const routeText = String(row.route) === '1' ? t('direct_route') : t('transfer')
+  return {
+    id: row.id,
+    departure: `${t('estimatedDeparture_time')}： ${slashDate(row.estimatedDepartureDate)}`,
+    arrival: `抵港时间： ${slashDate(row.arrivalTime)}`,
+    from: port(row.departurePortZh, row.departurePortEn),
+    to: port(row.destinationPortZh, row.destinationPortEn),
+    transit: days === undefined ? '' : `${days}${t('day')}/${routeText}`,
+    prices: SIZES.map(([size, price, currency]) => {
+      const value = row[price]
+      const present = value !== null && value !== undefined && value !== ''
+      return { size, text: present ? `${currencySymbol(row[currency])}${String(value)}` : '' }
+    }),
+  }
+}

@@ -1,0 +1,46 @@
+import type { DictEntry } from '@/api/system'
+import { labelOf } from '@/features/tracking/subscriptionLists'
+import { t } from '@/texts'
+import type { RouteSubscription } from '@/types/tracking'
+import { formatDate } from '@/utils/format'
+
+export const SUBSCRIPTION_PAGE_SIZE = 10
+
+/** Only subscriptions still running are listed, in the service's order. */
+export function activeOnly(list: readonly RouteSubscription[]): RouteSubscription[] {
+  return list.filter((row) => Number(row.status) === 1)
+}
+
+const day = (value: unknown) => formatDate(value as number | string | null | undefined, 'subscribeTime', '-')
+
+/** "05-02至05-09"; "至" only with a start. */
+function span(start: unknown, end: unknown): string {
+  const from = day(start)
+  return from ? `${from}${t('to')}${day(end)}` : day(end)
+}
+
+export interface SubscriptionRowView {
+  id: number
+  sailing: string
+  containerType: string
+  from: string
+  to: string
+  sailingRange: string
+  subscribed: string
+  canCancel: boolean
+}
+
+const port = (zh: unknown, en: unknown) => `${typeof zh === 'string' ? zh : ''}(${typeof en === 'string' ? en : ''})`
+
+export function subscriptionRow(row: RouteSubscription, containerTypes: readonly DictEntry[]): SubscriptionRowView {
+  return {
+    id: row.id,
+    sailing: `${t('estimatedDeparture_time')}： ${day(row.sailingTime)}`,
+    containerType: `${t('box_type')}： ${labelOf(containerTypes, row.containerType)}`,
+    from: port(row.departurePortZh, row.departurePortEn),
+    to: port(row.destinationPortZh, row.destinationPortEn),
+    sailingRange: `${t('ship_date')}：${span(row.sailingStartTime, row.sailingEndTime)}`,
+    subscribed: `订阅时长：${span(row.subscribeStartTime, row.subscribeEndTime)}`,
+    canCancel: Number(row.status) === 1,
+  }
+}

@@ -1,0 +1,66 @@
+import dayjs from 'dayjs'
+import type { QueryInput } from '@/navigation/query'
+import { t } from '@/texts'
+import type { RouteNotice } from '@/types/tracking'
+import { currencySymbol } from '@/utils/currency'
+import { formatDate, formatDateTime } from '@/utils/format'
+
+export const NOTICE_PAGE_SIZE = 10
+
+/** What one notice row shows. */
+export interface NoticeRow {
+  key: string
+  carrier: string
+  icon: string
+  from: string
+  to: string
+  days: string
+  routeText: string
+  created: string
+  departure: string
+  shipName: string
+  /** the notice's own currency sign, "" when it names none we know */
+  symbol: string
+  price: string
+  notice: RouteNotice
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export function noticeRow(notice: RouteNotice, index: number): NoticeRow {
+  return {
+    key: `${text(notice.id)}-${index}`,
+    carrier: text(notice.cnFullName),
+    icon: text(notice.shippingCompanyIcon),
+    from: text(notice.departurePortZh),
+    to: text(notice.destinationPortZh),
+    days: `${text(notice.distance)}${t('day')}`,
+    routeText: String(notice.route) === '1' ? t('direct_route') : t('transfer'),
+    created: formatDateTime(notice.createTime),
+    departure: formatDate(notice.estimatedDepartureDate, 'subscribeTime', '-'),
+    shipName: text(notice.shipName),
+    symbol: currencySymbol(notice.currency),
+    price: text(notice.sellingPrice),
+    notice,
+  }
+}
+
+/** "yyyy-MM-dd" of the day after `now`. */
+export function tomorrow(now: Date = new Date()): string {
+  return dayjs(now).add(1, 'day').format('YYYY-MM-DD')
+}
+
+/** The product list of the notice's route, from tomorrow. */
+export function productListQuery(notice: RouteNotice, now: Date = new Date()): QueryInput {
+  return {
+    departurePortZh: text(notice.departurePortZh),
+    departurePortEn: text(notice.departurePortEn),
+    destinationPortZh: text(notice.destinationPortZh),
+    destinationPortEn: text(notice.destinationPortEn),
+    departurePortCode: text(notice.departurePortCode),
+    destinationPortCode: text(notice.destinationPortCode),
+    cnFullName: text(notice.cnFullName),
+    cnAbbreviation: text(notice.cnAbbreviation),
+    departureDate: tomorrow(now),
+  }
+}
