@@ -14,11 +14,25 @@ const KNOWN: { rule: string; within: string; why: string }[] = [
   { rule: 'button-name', within: '.van-stepper', why: 'product details: the container steppers’ plus and minus have no name' },
   { rule: 'label', within: '.van-stepper', why: 'product details: the container count field has no label' },
   { rule: 'aria-valid-attr-value', within: '.van-stepper', why: 'product details: the container count field' },
+  {
+    rule: 'scrollable-region-focusable',
+    within: '.page-body',
+    why: 'page host: a page that scrolls but holds no control cannot be scrolled from the keyboard',
+  },
   { rule: 'aria-toggle-field-name', within: '[data-testid="fee-tick"]', why: 'fee confirmation: the fee ticks have no name' },
 ]
 
 /** The serious and critical WCAG 2 A/AA findings within `scope` as the page stands, one line each. */
 async function findings(page: Page, scope = 'html'): Promise<string[]> {
+  // Colours are read once fades and rises have ended; endless ones (marquees, spinners) are left to run.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   await page.addScriptTag({ path: axePath })
   const found = await page.evaluate(
     async ({ scope, known }) => {

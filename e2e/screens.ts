@@ -50,11 +50,16 @@ export const SCREENS: ScreenVisit[] = [
   ...placeholderVisits(),
 ]
 
-/** Routes of the page table without a screen file: they show the placeholder. One tab and one other are enough. */
-function placeholderVisits(): ScreenVisit[] {
+/** Routes of the page table without a screen file: they show the placeholder. */
+export function placeholderRoutes(): { route: string; tab: boolean }[] {
   const table = readFileSync('src/navigation/pages.ts', 'utf8')
   const rows = [...table.matchAll(/\{ route: '([^']+)'([^}]*)\}/g)].map(([, route, rest]) => ({ route, tab: /\btab:/.test(rest) }))
-  const waiting = rows.filter(({ route }) => !existsSync(`src/screens/${route}.vue`))
+  return rows.filter(({ route }) => !existsSync(`src/screens/${route}.vue`))
+}
+
+// All placeholders are one component: one tab and one other are enough.
+function placeholderVisits(): ScreenVisit[] {
+  const waiting = placeholderRoutes()
   const picks = [waiting.find((r) => r.tab), waiting.find((r) => !r.tab)].filter((r) => r !== undefined)
   return picks.map(({ route }) => ({
     name: `placeholder-${route.replace(/\//g, '-')}`,

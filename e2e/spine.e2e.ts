@@ -1,4 +1,5 @@
 import { expect, signIn, test } from './fixtures'
+import { placeholderRoutes } from './screens'
 
 const activeTab = (page: import('@playwright/test').Page) => page.locator('.tab-bar .tab.selected')
 
@@ -32,19 +33,28 @@ test('a signed-in member switches tabs and opens a deep link with an awkward que
   }
 
   const value = 'a&b#c%d=e 上海(港)'
-  await page.goto(`/pages/message/messageDetail?name=${encodeURIComponent(value)}&n=2`)
-  const placeholder = page.locator('.page-host:visible [data-testid="placeholder"]')
+  await page.goto(`/login/userProtocol?name=${encodeURIComponent(value)}&n=2`)
   const arrived = () => Object.fromEntries(new URL(page.url()).searchParams)
-  await expect(placeholder).toHaveText('此页面即将开放，敬请期待')
+  const title = page.locator('.page-host:visible .page-title-text')
+  await expect(title).toHaveText('舟达易用户协议')
   expect(arrived()).toEqual({ name: value, n: '2' })
   await page.reload()
-  await expect(placeholder).toHaveText('此页面即将开放，敬请期待')
+  await expect(title).toHaveText('舟达易用户协议')
   expect(arrived()).toEqual({ name: value, n: '2' })
-  await expect(page.locator('.page-host:visible .page-title-text')).toHaveText('消息详情')
 
   // The last screen of the stack goes back to the home tab.
   await page.locator('.page-host:visible .page-back').click()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
+
+const waiting = placeholderRoutes().find((r) => !r.tab)
+
+test('a screen not built yet says so kindly, and shows neither its route nor its query', async ({ page, demo }) => {
+  test.skip(!waiting, 'every screen of the page table is built')
+  await signIn(page, demo)
+  await page.goto(`/${waiting!.route}?id=7`)
+  const body = page.locator('.page-host:visible .page-body')
+  await expect(body).toHaveText('此页面即将开放，敬请期待')
 })
 
 test('a service failure shows the message modal', async ({ page, demo }) => {
