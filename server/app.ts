@@ -14,6 +14,7 @@ import { installTestControls } from './routes/demo'
 import enterpriseRoutes from './routes/enterprise'
 import fieldRoutes from './routes/field'
 import infraRoutes from './routes/infra'
+import memberRoutes from './routes/member'
 import productRoutes from './routes/product'
 import scheduleRoutes from './routes/schedule'
 import systemRoutes from './routes/system'
@@ -130,6 +131,7 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   await app.register(infraRoutes)
   await app.register(fieldRoutes)
   await app.register(trackingRoutes)
+  await app.register(memberRoutes)
 
   const servesClient = await registerClient(app, opts.staticDir)
   app.setNotFoundHandler(async (request, reply) => {

@@ -2,6 +2,7 @@ import { hashPassword } from './lib/password'
 import { Table } from './lib/table'
 import { seedData } from './seed/index'
 import type { FieldData } from './seed/field'
+import type { MemberCentreData } from './seed/memberCentre'
 import type { TrackingData } from './seed/tracking'
 
 export interface Member {
@@ -321,6 +322,8 @@ export interface DemoData {
   field: FieldData
   /** route subscriptions and notices, followed bills and their containers, favourites */
   tracking: TrackingData
+  /** statements, invoices, contracts, points and invitations */
+  memberCentre: MemberCentreData
 }
 
 export interface RecordedRequest {

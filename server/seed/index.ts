@@ -3,6 +3,7 @@ import type { DemoData, SeedContext } from '../state'
 import { seedCarriers } from './carriers'
 import { seedDicts } from './dicts'
 import { seedField } from './field'
+import { seedMemberCentre } from './memberCentre'
 import { firstNewMemberId, seedCustomerAuthorisations, seedEnterpriseEmails, seedEnterprises, seedMembers } from './members'
 import { seedBills, seedOrderFees, seedOrders } from './orders'
 import { seedPorts } from './ports'
@@ -36,5 +37,6 @@ export function seedData(context: SeedContext): DemoData {
     bills: seedBills(context),
     field: seedField(context),
     tracking: seedTracking(context),
+    memberCentre: seedMemberCentre(context),
   }
 }
