@@ -20,6 +20,8 @@ import scheduleRoutes from './routes/schedule'
 import systemRoutes from './routes/system'
 import trackingRoutes from './routes/tracking'
 import tradeRoutes from './routes/trade'
+import walletRoutes from './routes/wallet'
+import mallRoutes from './routes/mall'
 import { DemoState } from './state'
 
 export interface DemoOptions {
@@ -131,6 +133,8 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   await app.register(infraRoutes)
   await app.register(fieldRoutes)
   await app.register(trackingRoutes)
+  await app.register(walletRoutes)
+  await app.register(mallRoutes)
   await app.register(memberRoutes)
 
   const servesClient = await registerClient(app, opts.staticDir)

@@ -4,6 +4,9 @@ import { seedData } from './seed/index'
 import type { FieldData } from './seed/field'
 import type { MemberCentreData } from './seed/memberCentre'
 import type { TrackingData } from './seed/tracking'
+import type { WalletData } from './seed/wallet'
+import type { MallData } from './seed/mall'
+import type { AreaNode } from './seed/areas'
 
 export interface Member {
   id: number
@@ -324,6 +327,11 @@ export interface DemoData {
   tracking: TrackingData
   /** statements, invoices, contracts, points and invitations */
   memberCentre: MemberCentreData
+  /** 海贝 balances and movements, recharge tiers, coupons, top-up and pay orders */
+  wallet: WalletData
+  /** delivery addresses, the points mall's wares and its orders; the area tree */
+  mall: MallData
+  areas: AreaNode[]
 }
 
 export interface RecordedRequest {

@@ -5,6 +5,7 @@ import { exchangeRateOf } from '../lib/products'
 import { object, string } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import type { DemoState, Enterprise } from '../state'
+import { haibeiBalance } from './wallet'
 
 /** The company that handles the bookings of every customer of this demo. */
 export const serviceCompany = '舟达易（上海）供应链管理有限公司'
@@ -46,7 +47,7 @@ export default async function enterpriseRoutes(app: FastifyInstance): Promise<vo
 
   app.get('/app-api/base/enterprise/getEnterpriseByUserId', { preHandler: requireMember }, async (request) => {
     const enterprise = enterpriseOf(request.member!.enterpriseId)
-    return ok(enterprise ? companyRecord(enterprise) : null)
+    return ok(enterprise ? { ...companyRecord(enterprise), haibeiAmount: haibeiBalance(state, enterprise.id) } : null)
   })
 
   // only the member's own company is searched: another company's addresses are not shown to outsiders

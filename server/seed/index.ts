@@ -9,6 +9,9 @@ import { seedBills, seedOrderFees, seedOrders } from './orders'
 import { seedPorts } from './ports'
 import { seedDeadFreightTemplates, seedProducts } from './products'
 import { seedTracking } from './tracking'
+import { seedWallet } from './wallet'
+import { seedMall } from './mall'
+import { seedAreas } from './areas'
 
 /** A fresh copy of the seed: nothing in it is shared with an earlier copy. */
 export function seedData(context: SeedContext): DemoData {
@@ -38,5 +41,8 @@ export function seedData(context: SeedContext): DemoData {
     field: seedField(context),
     tracking: seedTracking(context),
     memberCentre: seedMemberCentre(context),
+    wallet: seedWallet(context),
+    mall: seedMall(context),
+    areas: seedAreas(),
   }
 }
