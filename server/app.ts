@@ -12,6 +12,7 @@ import baseRoutes from './routes/base'
 import { registerClient } from './routes/client'
 import { installTestControls } from './routes/demo'
 import enterpriseRoutes from './routes/enterprise'
+import enterpriseAuthRoutes from './routes/enterpriseAuth'
 import fieldRoutes from './routes/field'
 import infraRoutes from './routes/infra'
 import memberRoutes from './routes/member'
@@ -19,6 +20,7 @@ import productRoutes from './routes/product'
 import scheduleRoutes from './routes/schedule'
 import systemRoutes from './routes/system'
 import trackingRoutes from './routes/tracking'
+import wxLoginRoutes from './routes/wxLogin'
 import tradeRoutes from './routes/trade'
 import walletRoutes from './routes/wallet'
 import mallRoutes from './routes/mall'
@@ -127,6 +129,8 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   await app.register(authRoutes)
   await app.register(baseRoutes)
   await app.register(enterpriseRoutes)
+  await app.register(enterpriseAuthRoutes)
+  await app.register(wxLoginRoutes)
   await app.register(productRoutes)
   await app.register(tradeRoutes)
   await app.register(scheduleRoutes)

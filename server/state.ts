@@ -4,6 +4,7 @@ import { seedData } from './seed/index'
 import type { FieldData } from './seed/field'
 import type { MemberCentreData } from './seed/memberCentre'
 import type { TrackingData } from './seed/tracking'
+import type { EnterpriseAuthData } from './seed/enterpriseAuth'
 import type { WalletData } from './seed/wallet'
 import type { MallData } from './seed/mall'
 import type { AreaNode } from './seed/areas'
@@ -325,6 +326,8 @@ export interface DemoData {
   field: FieldData
   /** route subscriptions and notices, followed bills and their containers, favourites */
   tracking: TrackingData
+  /** the business registry, enterprise applications, join requests, certifications, WeChat profile sign-ins */
+  enterpriseAuth: EnterpriseAuthData
   /** statements, invoices, contracts, points and invitations */
   memberCentre: MemberCentreData
   /** 海贝 balances and movements, recharge tiers, coupons, top-up and pay orders */

@@ -5,6 +5,7 @@ import { exchangeRateOf } from '../lib/products'
 import { object, string } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import type { DemoState, Enterprise } from '../state'
+import { authenticationFields } from './enterpriseAuth'
 import { haibeiBalance } from './wallet'
 
 /** The company that handles the bookings of every customer of this demo. */
@@ -34,7 +35,8 @@ export default async function enterpriseRoutes(app: FastifyInstance): Promise<vo
 
   app.get('/app-api/base/enterpriseAuth/getAuthEnterprise', { preHandler: requireMember }, async (request) => {
     const enterprise = enterpriseOf(state.data.customerAuthorisations.get(request.member!.id))
-    return ok(enterprise ? companyRecord(enterprise) : null)
+    // with the frequent port and licence of the member's own application, which the agreement screen fills in
+    return ok(enterprise ? { ...companyRecord(enterprise), ...authenticationFields(state, request, request.member!.id) } : null)
   })
 
   // a member of an enterprise becomes an authorised customer contact of it; a member without one gets no data

@@ -9,6 +9,7 @@ import { seedBills, seedOrderFees, seedOrders } from './orders'
 import { seedPorts } from './ports'
 import { seedDeadFreightTemplates, seedProducts } from './products'
 import { seedTracking } from './tracking'
+import { seedEnterpriseAuth } from './enterpriseAuth'
 import { seedWallet } from './wallet'
 import { seedMall } from './mall'
 import { seedAreas } from './areas'
@@ -40,6 +41,7 @@ export function seedData(context: SeedContext): DemoData {
     bills: seedBills(context),
     field: seedField(context),
     tracking: seedTracking(context),
+    enterpriseAuth: seedEnterpriseAuth(context),
     memberCentre: seedMemberCentre(context),
     wallet: seedWallet(context),
     mall: seedMall(context),
