@@ -62,7 +62,7 @@ for (const visit of SCREENS) {
   })
 }
 
-test('the message modal and the login prompt are readable and operable by everyone', async ({ page }) => {
+test('the message modal, the login prompt and a dialog are readable and operable by everyone', async ({ page }) => {
   await page.goto('/?platform=mp-weixin')
   await page.locator('.page-host:visible').getByTestId('search-btn').click()
   await expect(page.getByTestId('wxlogin-prompt')).toBeVisible()
@@ -72,4 +72,11 @@ test('the message modal and the login prompt are readable and operable by everyo
   await page.getByTestId('sim-deny').click()
   await expect(page.getByTestId('msg-modal')).toContainText('获取手机号码失败')
   expect(await findings(page, '[data-testid="msg-modal"]')).toEqual([])
+  await page.getByTestId('msg-modal').getByRole('button').click()
+  await page.getByTestId('wxlogin-later').click()
+
+  await page.getByTestId('floating-item').click()
+  const dialog = page.locator('.confirm-dialog:visible')
+  await expect(dialog).toContainText('是否联系客服')
+  expect(await findings(page, '.confirm-dialog:not([style*="display: none"])')).toEqual([])
 })
