@@ -16,6 +16,9 @@ export interface ScreenVisit {
 }
 
 const MEMBER = '13800000004'
+// field workers: a film applicator and the agent they work under
+const APPLICATOR = '13800000006'
+const AGENT = '13800000007'
 const today = () => new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
 
 export const SCREENS: ScreenVisit[] = [
@@ -58,6 +61,17 @@ export const SCREENS: ScreenVisit[] = [
   { name: 'new-subscription', path: '/person/subscription/add', member: MEMBER, ready: 'add-submit' },
   { name: 'route-notices', path: '/subscription-notification/index?routeId=1', member: MEMBER, ready: 'notice-row' },
   { name: 'favourites', path: '/person/collection/index', member: MEMBER, ready: 'favourite-row' },
+  { name: 'messages', path: '/pages/message/message', member: APPLICATOR },
+  { name: 'work-orders', path: '/pages/order/list', member: APPLICATOR },
+  { name: 'commission', path: '/person/commission', member: APPLICATOR },
+  { name: 'transactions', path: '/person/transactionList', member: APPLICATOR },
+  { name: 'withdrawals', path: '/person/withdrawalRecordList', member: APPLICATOR },
+  { name: 'take-cash', path: '/person/takeCash', member: APPLICATOR },
+  { name: 'qrcode-card', path: '/person/qrcodeCard', member: APPLICATOR },
+  { name: 'person-detail', path: '/person/personDetail', member: APPLICATOR },
+  { name: 'applicators', path: '/person/applicatorList', member: AGENT },
+  { name: 'agents', path: '/person/agentList', member: AGENT },
+  { name: 'warehouse', path: '/person/warehouseList', member: AGENT },
   ...placeholderVisits(),
 ]
 
