@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { phoneChars } from '@/features/member/flags'
+import type { MemberRecord } from '@/types/member'
+import { bannerOf, menuRows, servicePill, userCard } from './my.logic'
+
+const member = (fields: Partial<MemberRecord>): MemberRecord => ({
+  id: 1,
+  nickname: '王强',
+  companyName: '甲公司',
+  authEnterpriseName: '乙公司',
+  ...fields,
+})
+
+describe('user card and banner by membership and roles', () => {
+  it.each([
+    ['a guest', undefined, '未登录', [], '', 'enterprise', false],
+    [
+      'level 1 with both flags',
+      member({ membership: 1, supplierStatus: true, customerStatus: true }),
+      '普通会员',
+      [],
+      '甲公司',
+      'enterprise',
+      true,
+    ],
+    ['no level', member({}), '普通会员', [], '甲公司', 'enterprise', false],
+    [
+      'level 2, supplier',
+      member({ membership: 2, supplierStatus: 1, customerStatus: 0 }),
+      '认证会员',
+      ['supplier'],
+      '甲公司',
+      'enterprise',
+      false,
+    ],
+    [
+      'level 3, customer as text',
+      member({ membership: 3, customerStatus: 'true', supplierStatus: 'false' }),
+      '认证会员',
+      ['customer'],
+      '甲公司',
+      'enterprise',
+      false,
+    ],
+    [
+      'level 4, both',
+      member({ membership: 4, supplierStatus: true, customerStatus: true }),
+      '企业会员',
+      ['supplier', 'customer'],
+      '乙公司',
+      'both',
+      false,
+    ],
+    [
+      'level 4, customer only',
+      member({ membership: 4, customerStatus: '1', supplierStatus: '0' }),
+      '企业会员',
+      ['customer'],
+      '乙公司',
+      'customer',
+      false,
+    ],
+    [
+      'level 4, supplier only',
+      member({ membership: 4, supplierStatus: true, customerStatus: false }),
+      '企业会员',
+      ['supplier'],
+      '乙公司',
+      'sign',
+      false,
+    ],
+    ['level 4, no role', member({ membership: 4 }), '企业会员', [], '乙公司', 'sign', false],
+    ['a level not known yet', member({ membership: 7 }), '', [], '甲公司', 'enterprise', false],
+  ] as const)('%s', (_case, record, level, badges, company, banner, improve) => {
+    const card = userCard(record)
+    expect(card.levelText).toBe(level)
+    expect([card.supplier && 'supplier', card.customer && 'customer'].filter(Boolean)).toEqual(badges)
+    expect(card.company).toBe(company)
+    expect(card.improve).toBe(improve)
+    expect(bannerOf(record).id).toBe(banner)
+  })
+
+  it.each([
+    ['enterprise', undefined, '成为企业会员', { kind: 'protocol', client: '' }],
+    ['sign', member({ membership: 4 }), '签订客商协议立即下单', { kind: 'protocol', client: 'true' }],
+    ['both', member({ membership: 4, customerStatus: true, supplierStatus: true }), '供客同频 即刻定舱', { kind: 'home' }],
+    ['customer', member({ membership: 4, customerStatus: true }), '即刻下单 即刻出发', { kind: 'home' }],
+  ])('the %s banner says what it leads to', (_id, record, title, action) => {
+    expect(bannerOf(record)).toMatchObject({ title, action })
+  })
+})
+
+describe('member-centre rows and the service pill', () => {
+  const labels = (record: MemberRecord | undefined) => menuRows(record).map((row) => row.label)
+
+  it.each([
+    ['a guest', undefined, ['关于我们', '删除账户']],
+    ['a regular member', member({ membership: 1 }), ['我的资料', '修改密码', '关于我们', '退出登录', '删除账户']],
+    ['a certified member', member({ membership: 3 }), ['我的资料', '修改密码', '关于我们', '退出登录', '删除账户']],
+    [
+      'an enterprise member',
+      member({ membership: 4 }),
+      ['我的资料', '协议管理', '发票查询', '账单列表', '积分余额', '修改密码', '关于我们', '退出登录', '删除账户'],
+    ],
+  ])('%s', (_case, record, expected) => {
+    expect(labels(record)).toEqual(expected)
+  })
+
+  it.each([
+    [member({ membership: 4, exclusiveCustomerServiceNamePhone: '13900000042' }), '13900000042'],
+    [member({ membership: 4, exclusiveCustomerServiceNamePhone: '  ' }), '--'],
+    [member({ membership: 4 }), '--'],
+  ])('shows the pill of an enterprise member with %#', (record, phone) => {
+    expect(servicePill(record)).toEqual({ phone })
+  })
+
+  it('has no pill below level 4', () => {
+    expect(servicePill(member({ membership: 3, exclusiveCustomerServiceNamePhone: '13900000042' }))).toBeUndefined()
+  })
+
+  it.each([
+    ['13900000042', '13900000042'],
+    ['孙丽 139-0000-0042', '13900000042'],
+    ['+86 139 0000 0042', '+8613900000042'],
+    ['139;location=javascript:1', '1391'],
+    ['--', ''],
+    [undefined, ''],
+  ])('dials only the phone characters of %s', (text, expected) => {
+    expect(phoneChars(text)).toBe(expected)
+  })
+})

@@ -1,0 +1,135 @@
+import { isFlagSet } from '@/features/member/flags'
+import type { Route } from '@/navigation'
+import { t, type TextKey } from '@/texts'
+import type { MemberRecord } from '@/types/member'
+
+export type Level = number | undefined
+
+function levelOf(member: MemberRecord | undefined): Level {
+  const raw = member?.membership
+  if (raw === undefined || raw === null || (raw as unknown) === '') return undefined
+  const level = Number(raw)
+  return Number.isFinite(level) ? level : NaN
+}
+
+export const isSignedIn = (member: MemberRecord | undefined): boolean => member?.id !== undefined && member?.id !== null
+
+const LEVEL_TEXT: Record<number, TextKey> = {
+  0: 'regular_members',
+  1: 'regular_members',
+  2: 'register_members',
+  3: 'attestation_members',
+  4: 'company_members',
+}
+
+/** The label under the avatar of a signed-in member; empty for a level the service may add later. */
+export function membershipText(member: MemberRecord | undefined): string {
+  const level = levelOf(member)
+  if (level === undefined) return t('regular_members')
+  const key = LEVEL_TEXT[level]
+  return key ? t(key) : ''
+}
+
+export interface UserCard {
+  signedIn: boolean
+  avatar: string
+  levelText: string
+  nickname: string
+  supplier: boolean
+  customer: boolean
+  company: string
+  /** The "完善企业信息" tab of a regular member. */
+  improve: boolean
+}
+
+export const DEFAULT_AVATAR = '/static/images/my/avatar.svg'
+
+export function userCard(member: MemberRecord | undefined): UserCard {
+  const signedIn = isSignedIn(member)
+  const level = levelOf(member)
+  // role badges say nothing for a regular member, whose enterprise is not yet authenticated
+  const roles = signedIn && level !== 1
+  return {
+    signedIn,
+    avatar: (typeof member?.avatar === 'string' && member.avatar) || DEFAULT_AVATAR,
+    levelText: signedIn ? membershipText(member) : t('log_no'),
+    nickname: signedIn ? (member?.nickname ?? '') : '',
+    supplier: roles && isFlagSet(member?.supplierStatus),
+    customer: roles && isFlagSet(member?.customerStatus),
+    company: signedIn ? ((level === 4 ? member?.authEnterpriseName : member?.companyName) ?? '') : '',
+    improve: signedIn && level === 1,
+  }
+}
+
+export type BannerAction = { kind: 'protocol'; client: '' | 'true' } | { kind: 'home' }
+
+export interface Banner {
+  id: 'enterprise' | 'both' | 'customer' | 'sign'
+  title: string
+  line: string
+  action: BannerAction
+}
+
+/** The one banner: the first row whose condition holds. */
+export function bannerOf(member: MemberRecord | undefined): Banner {
+  const level = isSignedIn(member) ? levelOf(member) : undefined
+  if (level !== 4) {
+    return { id: 'enterprise', title: t('become_enterprise_member'), line: t('my1'), action: { kind: 'protocol', client: '' } }
+  }
+  const customer = isFlagSet(member?.customerStatus)
+  const supplier = isFlagSet(member?.supplierStatus)
+  if (customer && supplier) return { id: 'both', title: t('my2'), line: t('order_submit_3'), action: { kind: 'home' } }
+  if (customer) return { id: 'customer', title: t('my6'), line: t('my1'), action: { kind: 'home' } }
+  return { id: 'sign', title: t('my4'), line: t('my1'), action: { kind: 'protocol', client: 'true' } }
+}
+
+export type MenuAction = { kind: 'open'; route: Route } | { kind: 'logout' } | { kind: 'delete' }
+
+export interface MenuRow {
+  id: string
+  label: string
+  icon: string
+  action: MenuAction
+}
+
+const open = (route: Route): MenuAction => ({ kind: 'open', route })
+
+/** The member-centre rows in their order, by who is signed in at which level. */
+export function menuRows(member: MemberRecord | undefined): MenuRow[] {
+  const signedIn = isSignedIn(member)
+  const enterprise = signedIn && levelOf(member) === 4
+  const rows: (MenuRow | false)[] = [
+    signedIn && { id: 'info', label: t('my_info'), icon: 'user-o', action: open('person/myInfo/index') },
+    enterprise && { id: 'protocol', label: t('agree_manage'), icon: 'description-o', action: open('person/protocol/index') },
+    enterprise && { id: 'invoice', label: t('invoice_search'), icon: 'balance-list-o', action: open('person/invoice/index') },
+    enterprise && { id: 'bill', label: t('bill_list'), icon: 'bill-o', action: open('person/bill/index') },
+    enterprise && { id: 'points', label: '积分余额', icon: 'points', action: open('person/point-balance/index') },
+    signedIn && { id: 'password', label: t('psd_update'), icon: 'lock', action: open('person/updatePwd/index') },
+    { id: 'about', label: t('abort_mine'), icon: 'info-o', action: open('person/abort/index') },
+    signedIn && { id: 'logout', label: t('log_out'), icon: 'revoke', action: { kind: 'logout' } },
+    { id: 'delete', label: '删除账户', icon: 'delete-o', action: { kind: 'delete' } },
+  ]
+  return rows.filter((row): row is MenuRow => row !== false)
+}
+
+/** The exclusive customer-service pill of an enterprise member; undefined for everyone else. */
+export function servicePill(member: MemberRecord | undefined): { phone: string } | undefined {
+  if (!isSignedIn(member) || levelOf(member) !== 4) return undefined
+  const phone = member?.exclusiveCustomerServiceNamePhone
+  return { phone: typeof phone === 'string' && phone.trim() ? phone : '--' }
+}
+
+export type DialogKind = '' | 'type1' | 'type2'
+
+export const DELETE_WARNING = '此操作将删除你的账户，请谨慎操作！是否删除？'
+
+export function dialogText(kind: DialogKind): { title: string; content: string } {
+  switch (kind) {
+    case 'type1':
+      return { title: t('notescontact'), content: t('notescontact') }
+    case 'type2':
+      return { title: '删除账户', content: DELETE_WARNING }
+    case '':
+      return { title: '', content: `${t('log_out_confirm')}？` }
+  }
+}

@@ -1,0 +1,166 @@
+import { computed, reactive, ref, type Ref } from 'vue'
+import type ConfirmDialog from '@/components/ConfirmDialog.vue'
+import { cancelAccount, logout } from '@/api/member'
+import { useConfirmNotice } from '@/composables/useConfirmNotice'
+import { phoneChars } from '@/features/member/flags'
+import { endLocalSession, openGuarded, reloadMemberRecord } from '@/features/member/session'
+import { GlobalData } from '@/globalData'
+import { navigateTo, switchTab } from '@/navigation'
+import { onShareAppMessage, onShow } from '@/navigation/lifecycle'
+import { usePlatform } from '@/platform'
+import { useMemberStore, useMsgToastStore, usePermissionStore, useWxloginStore } from '@/stores'
+import { t } from '@/texts'
+import { bannerOf, dialogText, menuRows, servicePill, userCard, type BannerAction, type DialogKind, type MenuRow } from './my.logic'
+
+type Dialog = InstanceType<typeof ConfirmDialog>
+
+/**
+ * The member home tab: who is signed in at which level, the one banner to the next step, the
+ * member-centre rows, the exclusive customer service of an enterprise member, logout and deletion.
+ */
+export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
+  const platform = usePlatform()
+  const member = useMemberStore()
+  const wxlogin = useWxloginStore()
+  const msgToast = useMsgToastStore()
+  const permission = usePermissionStore()
+  const notice = useConfirmNotice()
+
+  const dialogKind = ref<DialogKind>('')
+  const dialogTitle = ref('')
+  const dialogContent = ref('')
+  const busy = ref(false)
+  // the screen draws its own header below the status bar
+  const headTop = `${platform.systemInfo().statusBarHeight + 14}px`
+
+  const card = computed(() => userCard(member.userInfo))
+  const banner = computed(() => bannerOf(member.userInfo))
+  const rows = computed(() => menuRows(member.userInfo))
+  const pill = computed(() => servicePill(member.userInfo))
+
+  function tip(msgContent: string): void {
+    msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
+  }
+
+  function login(): void {
+    if (wxlogin.setWxLoginShowModal({ visible: true })) return
+    void navigateTo('login/login')
+  }
+
+  function improve(): void {
+    void openGuarded('pages-register/register/authentication')
+  }
+
+  function goHome(): void {
+    GlobalData.tab = 0
+    void switchTab('pages/index/index')
+  }
+
+  function runBanner(action: BannerAction = banner.value.action): void {
+    if (action.kind === 'home') return goHome()
+    void openGuarded({ route: 'pages-register/register/protocol-upload', query: { client: action.client } })
+  }
+
+  function openDialog(kind: DialogKind): void {
+    dialogKind.value = kind
+    const text = dialogText(kind)
+    dialogTitle.value = text.title
+    dialogContent.value = text.content
+    view.dialog.value?.open()
+  }
+
+  function tapRow(row: MenuRow): void {
+    switch (row.action.kind) {
+      case 'open':
+        void openGuarded(row.action.route)
+        return
+      case 'logout':
+        return openDialog('')
+      case 'delete':
+        return openDialog('type2')
+    }
+  }
+
+  function closeDialog(): void {
+    view.dialog.value?.close()
+  }
+
+  async function callService(): Promise<void> {
+    closeDialog()
+    if (platform.os === 'android') {
+      const granted = await permission.requstPermission('CALL_PHONE').catch(() => false)
+      if (!granted) return
+    }
+    const number = phoneChars(member.userInfo?.exclusiveCustomerServiceNamePhone)
+    try {
+      if (!number) throw new Error('no number')
+      await platform.makePhoneCall(number)
+    } catch {
+      tip(`${t('error_call')}！`)
+    }
+  }
+
+  async function signOut(): Promise<void> {
+    try {
+      await logout()
+    } catch {
+      // the dialog stays open and the member signed in; the service client has spoken
+      return
+    }
+    closeDialog()
+    await endLocalSession()
+  }
+
+  async function deleteAccount(): Promise<void> {
+    try {
+      await cancelAccount()
+    } catch {
+      return
+    }
+    dialogTitle.value = ''
+    dialogKind.value = ''
+    closeDialog()
+    // the account is gone: whatever logout answers, this device ends the session
+    await logout().catch(() => undefined)
+    await endLocalSession()
+  }
+
+  async function confirmDialog(): Promise<void> {
+    // a second tap while the request runs would send it twice
+    if (busy.value) return
+    busy.value = true
+    try {
+      if (dialogKind.value === 'type1') await callService()
+      else if (dialogKind.value === 'type2') await deleteAccount()
+      else await signOut()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  onShow(() => {
+    if (member.profile?.accessToken || member.userInfo?.id !== undefined) void notice.refresh()
+    void reloadMemberRecord()
+  })
+
+  onShareAppMessage(() => ({ title: '分享给好友', path: 'pages/index/index' }))
+
+  return reactive({
+    headTop,
+    card,
+    banner,
+    rows,
+    pill,
+    login,
+    improve,
+    runBanner: () => runBanner(),
+    tapRow,
+    callCustomerService: () => openDialog('type1'),
+    dialogTitle,
+    dialogContent,
+    busy,
+    confirmDialog,
+    closeDialog,
+    notice: { visible: notice.visible, count: notice.count, hour: notice.hour, room: notice.room },
+  })
+}

@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse, delay } from 'msw'
+import { confirmDialog } from '@/components/confirmDialog.testing'
+import { navigateTo, reLaunch, reloadCurrentPage, switchTab } from '@/navigation'
+import { flush, mountScreen } from '@/navigation/testing'
+import { installPlatform, type PlatformKind } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
+import { BASE, useServiceMock } from '@/testing/service'
+import type { MemberRecord } from '@/types/member'
+import My from './my.vue'
+
+vi.mock('@/navigation', async (original) => ({
+  ...(await original<typeof import('@/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  reloadCurrentPage: vi.fn(),
+}))
+
+const server = useServiceMock()
+const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
+const fail = (msg: string) => HttpResponse.json({ code: 500, msg, data: null })
+const ENTERPRISE: MemberRecord = {
+  id: 1004,
+  nickname: '王强',
+  membership: 4,
+  customerStatus: true,
+  supplierStatus: true,
+  authEnterpriseName: '上海舟达国际物流有限公司',
+  exclusiveCustomerServiceNamePhone: '孙丽 139-0000-0042',
+}
+let calls: string[]
+
+function serve(profile: MemberRecord = ENTERPRISE) {
+  calls = []
+  const note = (name: string, reply: () => Response | Promise<Response>) => async () => (calls.push(name), reply())
+  server.use(
+    http.get(`${BASE}/app-api/trade/order/customer-confirm-info`, () => ok(null)),
+    http.get(
+      `${BASE}/app-api/system/user/profile/get`,
+      note('profile', () => ok(profile)),
+    ),
+    http.get(`${BASE}/app-api/system/behavior/ip`, () => ok('127.0.0.1')),
+    http.post(
+      `${BASE}/admin-api/system/auth/logout`,
+      note('logout', () => ok(true)),
+    ),
+    http.put(
+      `${BASE}/app-api/system/user/profile/cancel-account`,
+      note('cancel', () => ok(true)),
+    ),
+  )
+}
+
+let platform: FakePlatform
+beforeEach(() => {
+  for (const fn of [navigateTo, switchTab, reLaunch, reloadCurrentPage]) vi.mocked(fn).mockClear()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function open({
+  kind = 'web' as PlatformKind,
+  os = 'unknown' as FakePlatform['os'],
+  record = ENTERPRISE as MemberRecord | null,
+  permission = 'granted' as 'granted' | 'denied',
+} = {}) {
+  platform = createFakePlatform({ kind, os, answers: { permission } })
+  installPlatform(platform)
+  const member = useMemberStore()
+  if (record) {
+    member.setProfile({ accessToken: 'token-a' })
+    member.setUserInfo(record)
+    platform.storage.set('user_token', 'token-a')
+  }
+  const screen = mountScreen(My, { route: 'pages/my/my', attachTo: document.body })
+  await screen.open()
+  const row = (label: string) => screen.wrapper.findAll('[data-testid="my-row"]').find((r) => r.text() === label)!
+  return { ...screen, member, row, modal: () => useMsgToastStore().customShowModal }
+}
+
+describe('logout and deletion', () => {
+  it('logs out after the confirmation and restarts at the login screen', async () => {
+    serve()
+    const { row, member } = await open()
+    await row('退出登录').trigger('click')
+    await flush()
+    expect(document.body.textContent).toContain('确定要退出登录吗？')
+    confirmDialog.tap('确定')
+    confirmDialog.tap('确定')
+    await flush()
+    expect(calls.filter((c) => c === 'logout')).toHaveLength(1)
+    expect(member.profile).toBeUndefined()
+    expect(member.userInfo).toBeUndefined()
+    expect(platform.storage.get('user_token')).toBeUndefined()
+    expect(reLaunch).toHaveBeenCalledWith('/login/login')
+  })
+
+  it('keeps the member signed in and the dialog open when logout fails', async () => {
+    serve()
+    server.use(http.post(`${BASE}/admin-api/system/auth/logout`, () => fail('退出失败')))
+    const { row, member, modal } = await open()
+    await row('退出登录').trigger('click')
+    await flush()
+    confirmDialog.tap('确定')
+    await flush()
+    expect(modal().msgContent).toBe('退出失败')
+    expect(member.userInfo?.id).toBe(1004)
+    expect(confirmDialog.shown()).toBe(true)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('ends the session after a deletion even when the logout that follows fails', async () => {
+    serve()
+    server.use(http.post(`${BASE}/admin-api/system/auth/logout`, () => HttpResponse.error()))
+    const { row, member } = await open()
+    await row('删除账户').trigger('click')
+    await flush()
+    expect(document.body.textContent).toContain('此操作将删除你的账户，请谨慎操作！是否删除？')
+    confirmDialog.tap('确定')
+    await flush()
+    expect(calls).toContain('cancel')
+    expect(member.profile).toBeUndefined()
+    expect(reLaunch).toHaveBeenCalledWith('/login/login')
+  })
+
+  it('redraws the mini program screen as a guest after logout, its storage emptied', async () => {
+    serve()
+    const { row, member } = await open({ kind: 'mp-weixin' })
+    platform.storage.set('areaData', [1])
+    await row('退出登录').trigger('click')
+    await flush()
+    confirmDialog.tap('确定')
+    await flush()
+    expect(member.userInfo).toBeUndefined()
+    expect(platform.storage.get('areaData')).toBeUndefined()
+    expect(reloadCurrentPage).toHaveBeenCalledOnce()
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('never writes back a member whose profile answers after the logout', async () => {
+    serve()
+    server.use(
+      http.get(`${BASE}/app-api/system/user/profile/get`, async () => {
+        await delay(60)
+        return ok(ENTERPRISE)
+      }),
+    )
+    const { row, member, show } = await open()
+    show()
+    await row('退出登录').trigger('click')
+    await flush()
+    confirmDialog.tap('确定')
+    await new Promise((r) => setTimeout(r, 120))
+    await flush()
+    expect(member.userInfo).toBeUndefined()
+  })
+})
+
+describe('entries', () => {
+  it('opens the login prompt instead of a screen in the mini program without a login', async () => {
+    serve()
+    const { row, member } = await open({ kind: 'mp-weixin' })
+    member.clearProfile()
+    await row('我的资料').trigger('click')
+    expect(useWxloginStore().customShowModal.visible).toBe(true)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('sends the enterprise banner to the home tab, on its freight tab', async () => {
+    serve()
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-testid="my-banner"]').text()).toContain('供客同频 即刻定舱')
+    await wrapper.get('[data-testid="my-banner"]').trigger('click')
+    expect(switchTab).toHaveBeenCalledWith('pages/index/index')
+  })
+
+  it('offers a guest "登录", which opens the login screen', async () => {
+    serve()
+    const { wrapper } = await open({ record: null })
+    expect(wrapper.get('[data-testid="user-level"]').text()).toBe('未登录')
+    await wrapper.get('[data-testid="my-login"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('login/login')
+    expect(calls).not.toContain('profile')
+  })
+})
+
+describe('exclusive customer service', () => {
+  async function callFromPill(options: Parameters<typeof open>[0]) {
+    serve()
+    const screen = await open(options)
+    await screen.wrapper.get('[data-testid="service-pill"]').trigger('click')
+    await flush()
+    expect(document.body.textContent).toContain('是否联系客服')
+    confirmDialog.tap('确定')
+    await flush()
+    return screen
+  }
+
+  it('asks for the phone permission on Android, then dials the phone characters only', async () => {
+    await callFromPill({ kind: 'app', os: 'android' })
+    expect(platform.fake.permissionRequests).toEqual([['android.permission.CALL_PHONE']])
+    expect(platform.fake.phoneCalls).toEqual(['13900000042'])
+  })
+
+  it('does not dial when the permission is refused', async () => {
+    await callFromPill({ kind: 'app', os: 'android', permission: 'denied' })
+    expect(platform.fake.phoneCalls).toEqual([])
+  })
+
+  it('says "拨打电话失败！" when the call cannot be placed', async () => {
+    serve()
+    const screen = await open()
+    platform.makePhoneCall = () => Promise.reject(new Error('no phone'))
+    await screen.wrapper.get('[data-testid="service-pill"]').trigger('click')
+    await flush()
+    confirmDialog.tap('确定')
+    await flush()
+    expect(screen.modal()).toMatchObject({ msgTitle: '提示', msgContent: '拨打电话失败！' })
+  })
+})
