@@ -2,6 +2,7 @@ import { browserSystemInfo, dialNumber, showMapSheet, unsupportedWechat } from '
 import type { SimulatedOs } from './choice'
 import { downloadUrl, toPickedFile } from './files'
 import { createDomOverlay } from './overlay'
+import { simulatedPayment } from './payment'
 import { showSheet } from './sheet'
 import { browserTextStore, createJsonStorage, memoryTextStore, type TextStore } from './storage'
 import type {
@@ -269,17 +270,7 @@ export function createSimulatedWechat(store: TextStore): WechatFacility {
         ],
       })
     },
-    requestPayment(payment) {
-      return showSheet<boolean>({
-        kind: 'payment',
-        title: '微信支付',
-        message: payment.package,
-        buttons: [
-          { label: '取消', testid: 'sim-cancel', answer: () => false },
-          { label: '确认支付', testid: 'sim-pay', answer: () => true, primary: true },
-        ],
-      })
-    },
+    requestPayment: simulatedPayment,
   }
 }
 
@@ -291,7 +282,8 @@ export function createAppPlatform(web: Platform, os: SimulatedOs = 'android'): P
     os,
     systemInfo: browserSystemInfo('app', os, STATUS_BAR[os]),
     // the app reaches WeChat's chat through the WeChat SDK; nothing else of WeChat is there
-    wechat: { ...unsupportedWechat(), openCustomerService: simulatedCustomerService },
+    // the app pays through the WeChat SDK with the same parameters
+    wechat: { ...unsupportedWechat(), openCustomerService: simulatedCustomerService, requestPayment: simulatedPayment },
     permissions: createSimulatedPermissions(),
     files: simulatedFiles(web.files, 'app'),
     location: createSimulatedLocation(),

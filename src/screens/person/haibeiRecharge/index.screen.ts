@@ -1,0 +1,143 @@
+import { computed, reactive, ref } from 'vue'
+import { cancelPayOrder, submitPayOrder } from '@/api/pay'
+import { createTopUpOrder, getRechargeConf, getWalletEnterprise } from '@/api/wallet'
+import { fenLabel, toFen } from '@/features/money/amounts'
+import { parsePayParams } from '@/features/money/payment'
+import { navigateTo } from '@/navigation'
+import { definePageOperation, onLoad } from '@/navigation/lifecycle'
+import { usePlatform } from '@/platform'
+import { useMemberStore } from '@/stores'
+import type { CouponRecord } from '@/types/money'
+import { digitsId, parseRouteRecord } from '@/utils/routeRecord'
+import { COUPON_UNFIT, couponFits, payButtonText, payableFen, tierViews, topUpRequest, type TierView } from './index.logic'
+
+/** The recharge screen: a tier, an optional coupon and referral code, and one WeChat payment at a time. */
+export function useHaibeiRechargeScreen() {
+  const platform = usePlatform()
+  const member = useMemberStore()
+  const companyName = ref('')
+  const tiers = ref<TierView[]>([])
+  const minimumFen = ref(0)
+  const selectedId = ref<number>()
+  const coupon = ref<CouponRecord>()
+  const referralCode = ref('')
+  const paying = ref(false)
+  const payOrderId = ref('')
+
+  const selected = computed(() => tiers.value.find((tier) => tier.id === selectedId.value))
+  const payable = computed(() => (selected.value ? fenLabel(payableFen(selected.value.amountFen, coupon.value)) : ''))
+  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
+
+  async function loadEnterprise(): Promise<void> {
+    try {
+      companyName.value = (await getWalletEnterprise()).data?.companyName ?? ''
+    } catch {
+      companyName.value = ''
+    }
+  }
+
+  async function loadConf(): Promise<void> {
+    try {
+      const conf = (await getRechargeConf()).data
+      minimumFen.value = toFen(conf?.minRechargeAmount ?? 0) ?? 0
+      tiers.value = tierViews(conf?.records?.list)
+      selectedId.value = tiers.value[0]?.id
+    } catch {
+      // the modal has spoken; the screen stays without tiers
+    }
+  }
+
+  function tapTier(id: number): void {
+    if (selectedId.value === id) {
+      selectedId.value = undefined
+      return
+    }
+    selectedId.value = id
+    if (coupon.value && selected.value && !couponFits(selected.value.amountFen, coupon.value)) toast(COUPON_UNFIT)
+  }
+
+  /** Called by the coupon choice when it returns. */
+  function init(args?: { couponInfo?: unknown }): void {
+    coupon.value = parseRouteRecord<CouponRecord>(args?.couponInfo)
+  }
+  definePageOperation('init', init)
+
+  function chooseCoupon(): void {
+    void navigateTo({ route: 'person/selectCoupon/index', query: { couponItem: coupon.value ? JSON.stringify(coupon.value) : '' } })
+  }
+
+  async function pay(): Promise<void> {
+    // one payment at a time: taps while an order or the payment sheet is under way do nothing
+    if (paying.value) return
+    const checked = topUpRequest(
+      { tier: selected.value, minimumFen: minimumFen.value, coupon: coupon.value, referralCode: referralCode.value },
+      fenLabel(minimumFen.value),
+    )
+    if ('toast' in checked) return toast(checked.toast)
+    if (platform.kind === 'web') return toast('请在舟达易App或微信小程序中支付')
+    paying.value = true
+    try {
+      await payOnce(checked.request)
+    } finally {
+      paying.value = false
+    }
+  }
+
+  async function payOnce(request: Parameters<typeof createTopUpOrder>[0]): Promise<void> {
+    let id: string | undefined
+    try {
+      id = digitsId((await createTopUpOrder(request)).data?.payOrderId)
+    } catch {
+      return
+    }
+    if (!id) return toast('支付订单创建失败，请重试')
+    payOrderId.value = id
+    let params
+    try {
+      params = parsePayParams((await submitPayOrder(id, member.profile?.openid ?? '')).data?.displayContent)
+    } catch {
+      await cancel(id)
+      return
+    }
+    if (!params) {
+      await cancel(id)
+      return toast('支付参数有误，已取消本次支付')
+    }
+    let paid = false
+    let failed = false
+    try {
+      paid = await platform.wechat.requestPayment(params)
+    } catch {
+      failed = true
+    }
+    if (paid) {
+      void navigateTo('person/paymentSuccess/index')
+      return
+    }
+    await cancel(id)
+    if (failed) toast('支付失败')
+  }
+
+  async function cancel(id: string): Promise<void> {
+    await cancelPayOrder(id).catch(() => undefined)
+  }
+
+  onLoad((query) => {
+    void loadEnterprise()
+    void loadConf()
+    init({ couponInfo: query.couponInfo })
+  })
+
+  return reactive({
+    companyName,
+    tiers: computed(() => tiers.value.map((tier) => ({ ...tier, selected: tier.id === selectedId.value }))),
+    tapTier,
+    couponLabel: computed(() => coupon.value?.couponName ?? ''),
+    chooseCoupon,
+    payable,
+    referralCode,
+    payText: computed(() => payButtonText(selected.value, coupon.value)),
+    paying,
+    pay,
+  })
+}

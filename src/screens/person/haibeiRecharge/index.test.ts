@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen } from '@/navigation/testing'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { useMemberStore } from '@/stores'
+import { BASE, useServiceMock } from '@/testing/service'
+import Recharge from './index.vue'
+
+vi.mock('@/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+
+const server = useServiceMock()
+const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
+const pay = { timeStamp: '1', nonceStr: 'n', packageValue: 'prepay_id=demo9001', signType: 'HMAC-SHA256', paySign: 's', appId: 'wx' }
+const coupon = { id: 7, couponName: '充值满200减20', fullReductionThreshold: 200, fullReductionAmount: 20, useEndTime: null }
+
+let created: Record<string, unknown>[]
+let cancelled: string[]
+let displayContent: string
+let platform: FakePlatform
+
+beforeEach(() => {
+  created = []
+  cancelled = []
+  displayContent = JSON.stringify(pay)
+  platform = createFakePlatform({ kind: 'mp-weixin' })
+  installPlatform(platform)
+  useMemberStore().setProfile({ accessToken: 't', openid: 'o-1004' })
+  server.use(
+    http.get(`${BASE}/app-api/base/enterprise/getEnterpriseByUserId`, () =>
+      ok({ companyName: '宁波舟达国际物流有限公司', haibeiAmount: 220 }),
+    ),
+    http.get(`${BASE}/app-api/finance/haibei-record/getHaibeiRechargeConf`, () =>
+      ok({
+        minRechargeAmount: 50,
+        records: {
+          list: [
+            { id: 1, rechargeAmount: 100, giftAmount: 5 },
+            { id: 2, rechargeAmount: 200, giftAmount: 15 },
+          ],
+        },
+      }),
+    ),
+    http.post(`${BASE}/app-api/finance/haibei-order/create`, async ({ request }) => {
+      created.push((await request.json()) as Record<string, unknown>)
+      return ok({ payOrderId: 9000 + created.length })
+    }),
+    http.post(`${BASE}/app-api/pay/order/submit`, () => ok({ displayContent })),
+    http.post(`${BASE}/app-api/pay/order/cancel`, ({ request }) => {
+      cancelled.push(new URL(request.url).searchParams.get('payOrderId')!)
+      return ok(true)
+    }),
+  )
+})
+afterEach(() => vi.mocked(navigateTo).mockClear())
+
+async function open() {
+  const screen = mountScreen(Recharge, { route: 'person/haibeiRecharge/index', query: { couponInfo: '' } })
+  await screen.open()
+  const tap = async (testid: string, index = 0) => {
+    await screen.wrapper.findAll(`[data-testid="${testid}"]`)[index].trigger('click')
+    await flush()
+  }
+  const text = (testid: string) => screen.wrapper.find(`[data-testid="${testid}"]`).text()
+  return { ...screen, tap, text }
+}
+
+describe('recharge', () => {
+  it('preselects the first tier; a coupon handed back lowers the payable or a toast says it does not fit', async () => {
+    const s = await open()
+    expect(s.text('recharge-payable')).toBe('100')
+    s.hooks.exposed.init({ couponInfo: JSON.stringify(coupon) })
+    await flush()
+    expect(s.text('recharge-coupon-label')).toBe('充值满200减20')
+    expect(s.text('recharge-payable')).toBe('100')
+    await s.tap('recharge-tier', 1)
+    expect(s.text('recharge-payable')).toBe('180')
+    await s.tap('recharge-tier', 0)
+    expect(platform.fake.toasts.at(-1)).toMatchObject({ title: '选择的优惠券不符合条件！', icon: 'none' })
+    // a damaged record clears the coupon instead of breaking the screen
+    s.hooks.exposed.init({ couponInfo: '{"id":' })
+    await flush()
+    expect(s.text('recharge-coupon-label')).toBe('')
+  })
+
+  it('pays once however often the button is tapped, and shows success only after the platform says paid', async () => {
+    let finish: (paid: boolean) => void = () => undefined
+    platform.wechat.requestPayment = (payment) => {
+      platform.fake.payments.push(payment)
+      return new Promise((resolve) => (finish = resolve))
+    }
+    const s = await open()
+    await s.tap('recharge-tier', 1)
+    await Promise.all([s.tap('recharge-pay'), s.tap('recharge-pay'), s.tap('recharge-pay')])
+    expect(created).toEqual([{ couponRecordId: '', referralCode: '', rechargeAmount: 200, price: 20000 }])
+    expect(platform.fake.payments).toEqual([
+      { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=demo9001', signType: 'HMAC-SHA256', paySign: 's' },
+    ])
+    expect(navigateTo).not.toHaveBeenCalled()
+    finish(true)
+    await flush()
+    expect(navigateTo).toHaveBeenCalledWith('person/paymentSuccess/index')
+  })
+
+  it.each([
+    ['cancelled', () => Promise.resolve(false), undefined],
+    ['refused by WeChat', () => Promise.reject({ errMsg: 'requestPayment:fail' }), '支付失败'],
+  ])('a payment %s cancels its pay order, and the next press makes a new order', async (_name, answer, toast) => {
+    platform.wechat.requestPayment = answer
+    const s = await open()
+    await s.tap('recharge-pay')
+    expect(cancelled).toEqual(['9001'])
+    expect(platform.fake.toasts.at(-1)?.title).toBe(toast)
+    await s.tap('recharge-pay')
+    expect(created).toHaveLength(2)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('bad payment parameters cancel the pay order and say so, without opening WeChat Pay', async () => {
+    displayContent = '{"timeStamp":'
+    const s = await open()
+    await s.tap('recharge-pay')
+    expect(cancelled).toEqual(['9001'])
+    expect(platform.fake.payments).toEqual([])
+    expect(platform.fake.toasts.at(-1)?.title).toBe('支付参数有误，已取消本次支付')
+  })
+
+  it('with no tier chosen shows the minimum and sends nothing', async () => {
+    const s = await open()
+    await s.tap('recharge-tier', 0)
+    expect(s.text('recharge-pay')).toBe('立即支付 ¥')
+    await s.tap('recharge-pay')
+    expect(platform.fake.toasts.at(-1)?.title).toBe('充值金额不能低于最低充值金额50元！')
+    expect(created).toEqual([])
+  })
+})

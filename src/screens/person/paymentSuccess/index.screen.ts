@@ -1,0 +1,6 @@
+import { navigateTo } from '@/navigation'
+
+/** Shown only after the platform reported the payment as done; the wallet re-reads its balance. */
+export function usePaymentSuccessScreen() {
+  return { backToWallet: () => navigateTo('person/haibeiWallet/index') }
+}
