@@ -5,7 +5,10 @@ import { mountScreen } from '@/navigation/testing'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { BASE, useServiceMock } from '@/testing/service'
+import AirRouteList from './AirRouteList.vue'
 import CargoList from './CargoList.vue'
+import type { FakePlatform } from '@/platform/fake'
+import { usePlatform } from '@/platform'
 import { cargoRows, listOf, needsPolling } from './subscriptionLists'
 
 vi.mock('@/navigation', async (importOriginal) => ({
@@ -126,6 +129,44 @@ describe('the tracking list', () => {
       route: 'pages/productTrack/list',
       query: { billNo: 'A&B #1', containerNo: 'MSKU7654321', actionType: 'detail' },
     })
+  })
+})
+
+describe('the route list', () => {
+  const route = (id: number, from: string, to: string) => ({
+    id,
+    routeId: 10 + id,
+    status: 1,
+    containerType: '2',
+    departurePortZh: from,
+    destinationPortZh: to,
+  })
+
+  it('opens the notices of a card with both ports, and says which port a card lacks', async () => {
+    server.use(
+      http.get(`${BASE}/app-api/system/dict-data/type`, ({ request }) =>
+        envelope(
+          new URL(request.url).searchParams.get('type') === 'container_type'
+            ? [{ value: '2', label: '40GP' }]
+            : [{ value: '1', label: '航线订阅' }],
+        ),
+      ),
+      http.post(`${BASE}/app-api/product/subscribe-user/page`, () =>
+        envelope({ list: [route(1, '上海', '洛杉矶'), route(2, '', '鹿特丹'), route(3, '宁波', '')] }),
+      ),
+    )
+    useMemberStore().setProfile({ accessToken: 't' } as never)
+    const { wrapper } = mountScreen(AirRouteList)
+    await settle()
+    const cards = wrapper.findAll('[data-testid="route-card"]')
+    expect(cards[0].text()).toContain('箱型：40GP')
+    await cards[1].trigger('click')
+    expect((usePlatform() as FakePlatform).fake.toasts.at(-1)).toMatchObject({ title: '缺少起始港' })
+    await cards[2].trigger('click')
+    expect(useMsgToastStore().customShowModal).toMatchObject({ msgTitle: '提示', msgContent: '缺少目的港' })
+    expect(navigateTo).not.toHaveBeenCalled()
+    await cards[0].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ route: 'subscription-notification/index', query: { routeId: '11' } })
   })
 })
 
