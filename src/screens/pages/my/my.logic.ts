@@ -1,4 +1,5 @@
 import { isFlagSet } from '@/features/member/flags'
+import { DEFAULT_AVATAR } from '@/features/member/pictures'
 import type { Route } from '@/navigation'
 import { t, type TextKey } from '@/texts'
 import type { MemberRecord } from '@/types/member'
@@ -41,8 +42,6 @@ export interface UserCard {
   /** The "完善企业信息" tab of a regular member. */
   improve: boolean
 }
-
-export const DEFAULT_AVATAR = '/static/images/my/avatar.svg'
 
 export function userCard(member: MemberRecord | undefined): UserCard {
   const signedIn = isSignedIn(member)

@@ -1,0 +1,3 @@
+/** The pictures of the member centre that stand in where the service has none. */
+export const DEFAULT_AVATAR = '/static/images/my/avatar.svg'
+export const LOGO = '/static/images/index/logo.svg'
