@@ -136,8 +136,8 @@ describe('the details screen', () => {
     const screen = await open({ membership: 2 })
     await screen.settle()
     await screen.book().trigger('click')
-    await screen.settle()
-    expect(document.body.textContent).toContain('您还不是企业会员，请完善企业信息后再试')
+    // the dialog loads on first use: wait for it rather than for a fixed time
+    await vi.waitFor(() => expect(document.body.textContent).toContain('您还不是企业会员，请完善企业信息后再试'))
     confirmDialog.tap('确定')
     expect(navigateTo).toHaveBeenCalledWith('pages-register/register/protocol-upload')
   })
