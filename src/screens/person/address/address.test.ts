@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import RegionPicker from '@/features/money/RegionPicker.vue'
+import { onceSelectAddress } from '@/features/money/selectAddress'
+import { navigateBack } from '@/navigation'
+import { flush, mountScreen } from '@/navigation/testing'
+import { BASE, useServiceMock } from '@/testing/service'
+import Edit from './edit.vue'
+import List from './index.vue'
+
+vi.mock('@/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/navigation')>()),
+  navigateBack: vi.fn(),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  setNavigationBarTitle: vi.fn(),
+}))
+
+const server = useServiceMock()
+const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
+const stored = {
+  id: 2,
+  recipientName: '李四',
+  phone: '13900000004',
+  provinceId: 33,
+  provinceName: '浙江省',
+  cityId: 3302,
+  cityName: '宁波市',
+  districtId: 330206,
+  districtName: '北仑区',
+  detailedAddress: '明州路 88 号',
+  defaultStatus: true,
+}
+const tree = [{ id: 33, name: '浙江省', children: [{ id: 3302, name: '宁波市', children: [{ id: 330206, name: '北仑区' }] }] }]
+let sent: { method: string; body: unknown }[]
+
+beforeEach(() => {
+  sent = []
+  const record = async ({ request }: { request: Request }) => {
+    sent.push({ method: request.method, body: await request.json() })
+    // a slow reply, so a second tap lands while the first save runs
+    await new Promise((r) => setTimeout(r, 20))
+    return ok(1)
+  }
+  server.use(
+    http.get(`${BASE}/app-api/system/area/tree`, () => ok(tree)),
+    http.get(`${BASE}/app-api/finance/delivery-address/get`, () => ok(stored)),
+    http.get(`${BASE}/app-api/finance/delivery-address/page`, () => ok({ list: [stored], total: 1 })),
+    http.post(`${BASE}/app-api/finance/delivery-address/create`, record),
+    http.put(`${BASE}/app-api/finance/delivery-address/update`, record),
+  )
+})
+afterEach(() => vi.mocked(navigateBack).mockClear())
+
+async function openEdit(query: Record<string, string> = {}) {
+  const screen = mountScreen(Edit, { route: 'person/address/edit', query })
+  await screen.open()
+  return screen
+}
+
+describe('address form', () => {
+  it('saving an empty form shows the four messages and sends nothing', async () => {
+    const { wrapper } = await openEdit()
+    await wrapper.find('[data-testid="address-save"]').trigger('click')
+    await flush()
+    expect(wrapper.findAll('.field-error').map((e) => e.text())).toEqual([
+      '请输入收货人姓名',
+      '请输入手机号码',
+      '请选择您的位置',
+      '请输入详细地址',
+    ])
+    expect(sent).toEqual([])
+  })
+
+  it('checks a field as the member types', async () => {
+    const { wrapper } = await openEdit()
+    await wrapper.find('[data-testid="address-phone"]').setValue('abc')
+    await flush()
+    expect(wrapper.find('.field-error').text()).toBe('请输入正确的手机号码')
+  })
+
+  it('an edited address is sent once with PUT and its id, however often save is tapped', async () => {
+    const { wrapper } = await openEdit({ id: '2' })
+    await wrapper.find('[data-testid="address-detail"]').setValue('明州路 99 号')
+    const save = wrapper.find('[data-testid="address-save"]')
+    await Promise.all([save.trigger('click'), save.trigger('click')])
+    await new Promise((r) => setTimeout(r, 40))
+    await flush()
+    expect(sent).toEqual([
+      { method: 'PUT', body: expect.objectContaining({ id: 2, detailedAddress: '明州路 99 号', areaName: '浙江省 宁波市 北仑区' }) },
+    ])
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('on a first visit the picker gets the tree once the service sends it, and a chosen region fills the form', async () => {
+    const { wrapper } = await openEdit()
+    const picker = wrapper.findComponent(RegionPicker)
+    expect(picker.props('tree')).toEqual(tree)
+    picker.vm.$emit('confirm', {
+      province_name: '浙江省',
+      province_id: 33,
+      city_name: '宁波市',
+      city_id: 3302,
+      district_name: '北仑区',
+      district_id: 330206,
+    })
+    await flush()
+    expect(wrapper.find('[data-testid="address-area"]').text()).toContain('浙江省 宁波市 北仑区')
+  })
+})
+
+describe('address list', () => {
+  it('shows the default tag, and a tapped address goes back to the screen that listens', async () => {
+    const screen = mountScreen(List, { route: 'person/address/index' })
+    await screen.open()
+    expect(screen.wrapper.find('[data-testid="address-default-tag"]').text()).toBe('默认')
+    const chosen = vi.fn()
+    onceSelectAddress(chosen)
+    await screen.wrapper.find('[data-testid="address-pick"]').trigger('click')
+    await screen.wrapper.find('[data-testid="address-pick"]').trigger('click')
+    expect(chosen).toHaveBeenCalledTimes(1)
+    expect(chosen).toHaveBeenCalledWith({ addressInfo: expect.objectContaining({ id: 2 }) })
+    expect(navigateBack).toHaveBeenCalled()
+  })
+})
