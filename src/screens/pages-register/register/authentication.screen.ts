@@ -1,0 +1,52 @@
+import { reactive, ref } from 'vue'
+import { authenticate } from '@/api/enterprise'
+import type { UploadedFile } from '@/components/uploadList'
+import { firstUrl } from '@/features/accounts/enterpriseForm'
+import { useEnterpriseApplication, useLicenceReading, type DialogRef } from '@/features/accounts/useEnterpriseApplication'
+import { switchTab } from '@/navigation'
+import { useMemberStore } from '@/stores/member'
+import { t } from '@/texts'
+import { initialForm, type ProofKind } from './authentication.logic'
+
+/**
+ * The enterprise information a regular member gives to become a certified member: the company (typed, or read off
+ * the licence), its frequent port and whether it is outside the mainland.
+ */
+export function useAuthenticationScreen(view: { result: DialogRef; join: DialogRef; ports: DialogRef }) {
+  // The copy of the record the join names the member by; it is not reloaded while the screen is open.
+  const snapshot = { ...useMemberStore().userInfo }
+  const form = reactive(initialForm(snapshot))
+  const proof = ref<ProofKind>(1)
+
+  const application = useEnterpriseApplication({
+    form,
+    failTitle: t('error_apply'),
+    successText: t('success_apply_attestation'),
+    submit: authenticate,
+    contactsName: () => snapshot.realName,
+    dialogs: { result: view.result, join: view.join },
+  })
+
+  function cardChange(files: UploadedFile[]): void {
+    form.businessCard = firstUrl(files)
+  }
+
+  return reactive({
+    form,
+    proof,
+    result: application.result,
+    applying: application.applying,
+    joining: application.joining,
+    chooseProof: (kind: ProofKind) => (proof.value = kind),
+    licenceChange: useLicenceReading(form),
+    cardChange,
+    openPorts: () => view.ports.value?.open(),
+    choosePort: application.choosePort,
+    toggleMainland: () => (form.nonMainlandEnterprise = !form.nonMainlandEnterprise),
+    apply: application.apply,
+    skip: () => void switchTab('/pages/my/my'),
+    confirmResult: application.confirmResult,
+    confirmJoin: application.confirmJoin,
+    cancelJoin: application.cancelJoin,
+  })
+}
