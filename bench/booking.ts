@@ -1,7 +1,7 @@
 // The product list under load: 100 offers, 4x CPU throttling. Prints figures; asserts nothing.
 import type { Browser, Page } from '@playwright/test'
 import { productListPath } from '../e2e/routes'
-import { median, newPhonePage } from './harness'
+import { median, newPhonePage, rowsScript, rowsShown } from './harness'
 
 const OFFERS = 100
 const ROW = '.page-host[data-route="pages/index/orderList"] [data-testid="product-row"]'
@@ -77,10 +77,10 @@ export default async function booking(browser: Browser, baseUrl: string): Promis
 
   // --- first render and refreshes while the live search runs ---
   const page = await signedInPage(browser, baseUrl)
+  await page.addInitScript(rowsScript(ROW, OFFERS))
   const before = (await requests(baseUrl)).length
   await page.goto(baseUrl + listPath)
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 100, ROW, { polling: 'raf', timeout: 60000 })
-  const firstRender = await page.evaluate(() => performance.now())
+  const firstRender = await rowsShown(page, ROW)
   const rows = await page.locator(ROW).count()
 
   const searchStart = Date.now()

@@ -52,26 +52,109 @@ export async function newPhonePage(browser: Browser, throttle = 4): Promise<Page
   return page
 }
 
-/** Gzip size of every script and style sheet the page loads until `done` resolves. */
-export async function loadedBytes(page: Page, done: () => Promise<unknown>): Promise<{ js: number; css: number }> {
-  const sizes = { js: 0, css: 0 }
-  const pending: Promise<void>[] = []
+/**
+ * Gzip size of the scripts and style sheets the page loads while `done` runs. When `done` resolves
+ * with an in-page time, only those the page asked for before it count (what the first render needed).
+ */
+export async function loadedBytes(page: Page, done: () => Promise<number | void>): Promise<{ js: number; css: number }> {
+  const seen: { url: string; type: 'js' | 'css'; size: Promise<number> }[] = []
   const onResponse = (res: import('@playwright/test').Response) => {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
-    pending.push(
-      res.body().then(
-        (body) => void (sizes[type === 'script' ? 'js' : 'css'] += gzipSync(body).length),
-        () => undefined,
-      ),
+    const size = res.body().then(
+      (body) => gzipSync(body).length,
+      () => 0,
     )
+    seen.push({ url: res.url(), type: type === 'script' ? 'js' : 'css', size })
   }
   page.on('response', onResponse)
-  await done()
-  await Promise.all(pending)
+  const mark = await done()
   page.off('response', onResponse)
+  const asked =
+    typeof mark === 'number'
+      ? new Set(
+          await page.evaluate(
+            (until) => performance.getEntriesByType('resource').flatMap((e) => (e.startTime <= until ? [e.name] : [])),
+            mark,
+          ),
+        )
+      : undefined
+  const sizes = { js: 0, css: 0 }
+  for (const r of seen) if (!asked || asked.has(r.url)) sizes[r.type] += await r.size
   return sizes
 }
+
+/** Signs the bench's member in on the demo service and returns the access token. */
+export async function signInToken(url: string, mobile = '13800000004'): Promise<string> {
+  const res = await fetch(url + '/__demo/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  })
+  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken
+}
+
+/**
+ * Init script: notes, in the page, when the first piece of `selector`'s content was shown on screen:
+ * every element that matches (and everything inside) gets an `elementtiming` mark as it is inserted,
+ * and the earliest presentation time that the browser reports for them is kept. Timed in the page,
+ * so the driver's polling and round trips stay out of the figure. Source text, because tsx would
+ * wrap a function's inner names in a helper the page does not have.
+ */
+export function firstPaintScript(selector: string): string {
+  return `(() => {
+    const marks = (window.__firstPaint ??= {})
+    const sel = ${JSON.stringify(selector)}
+    const tag = (el) => el.setAttribute('elementtiming', 'bench')
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue
+          if (node.matches(sel + ', ' + sel + ' *')) tag(node)
+          for (const el of node.querySelectorAll(sel + ', ' + sel + ' *')) tag(el)
+        }
+    }).observe(document, { childList: true, subtree: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const at = e.renderTime || e.loadTime
+        if (at && !(marks[sel] <= at)) marks[sel] = at
+      }
+    }).observe({ type: 'element', buffered: true })
+  })()`
+}
+
+/**
+ * Init script: notes, in the page, when the rendering of the first frame that holds `count`
+ * elements matching `selector` begins (they are laid out and drawn in that frame). Rows below the
+ * fold are never drawn, so a full list is timed by the frame rather than by its paint.
+ */
+export function rowsScript(selector: string, count: number): string {
+  return `(() => {
+    const marks = (window.__rows ??= {})
+    const sel = ${JSON.stringify(selector)}
+    const check = () => {
+      if (document.querySelectorAll(sel).length >= ${count}) marks[sel] = performance.now()
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })()`
+}
+
+/** Waits for the in-page mark that `script` keeps under `store`, and returns it (ms after navigation start). */
+async function pageMark(page: Page, store: '__firstPaint' | '__rows', selector: string, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([name, sel]) => (window as unknown as Record<string, Record<string, number> | undefined>)[name]?.[sel],
+    [store, selector] as const,
+    { timeout },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+/** The mark of `firstPaintScript(selector)`. */
+export const firstPaint = (page: Page, selector: string, timeout = 60000) => pageMark(page, '__firstPaint', selector, timeout)
+
+/** The mark of `rowsScript(selector, …)`. */
+export const rowsShown = (page: Page, selector: string, timeout = 60000) => pageMark(page, '__rows', selector, timeout)
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 export const kb = (n: number): string => `${(n / 1024).toFixed(1)} KiB`

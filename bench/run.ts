@@ -1,57 +1,142 @@
-// Bundle and render figures of the client next to a bare Vue + Vant page. Prints; asserts nothing.
+// Bundle and render figures of the client next to bare Vue pages built in the same run, then the
+// product list under load and Lighthouse's mobile figures. Prints; asserts nothing.
+import type { Browser } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { kb, launchBrowser, loadedBytes, median, newPhonePage, startDemo } from './harness'
+import { productListPath } from '../e2e/routes'
 import booking from './booking'
+import {
+  firstPaint,
+  firstPaintScript,
+  kb,
+  launchBrowser,
+  loadedBytes,
+  median,
+  newPhonePage,
+  rowsScript,
+  rowsShown,
+  signInToken,
+  startDemo,
+} from './harness'
+import { lighthouseSignedIn } from './lighthouse'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
+const HOME = '.page-host[data-route="pages/index/index"] .page-body > *'
+const LIST_ROW = '.page-host[data-route="pages/index/orderList"] [data-testid="product-row"]'
+const ROWS = 100
+
+interface Load {
+  name: string
+  url: string
+  /** What the figure waits for: the first paint of `selector`'s content, or the frame holding ROWS of it. */
+  selector: string
+  mark: 'paint' | 'rows'
+  /** Signs in before each load (after any demo data it sets up) and returns the session's token. */
+  signIn?: () => Promise<string>
+}
+
+interface Figures {
+  js: number
+  css: number
+  /** In-page marks, ms after navigation start. */
+  times: number[]
+  /** When the test driver first saw the content: its polling and round trips included. */
+  driver: number[]
+}
+
+/** Loads each page RUNS times, taking turns, so that a busy machine slows every page alike. */
+async function loadInTurns(browser: Browser, loads: Load[]): Promise<Figures[]> {
+  const figures: Figures[] = loads.map(() => ({ js: 0, css: 0, times: [], driver: [] }))
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, load] of loads.entries()) {
+      const token = await load.signIn?.()
+      const page = await newPhonePage(browser)
+      if (token) await page.addInitScript((tk) => localStorage.setItem('user_token', JSON.stringify(tk)), token)
+      await page.addInitScript(load.mark === 'paint' ? firstPaintScript(load.selector) : rowsScript(load.selector, ROWS))
+      const f = figures[n]
+      const sizes = await loadedBytes(page, async () => {
+        await page.goto(load.url)
+        if (load.mark === 'paint') {
+          await page.waitForSelector(load.selector)
+          f.driver.push(await page.evaluate(() => performance.now()))
+        }
+        const at = await (load.mark === 'paint' ? firstPaint(page, load.selector) : rowsShown(page, load.selector))
+        f.times.push(at)
+        return at
+      })
+      f.js = sizes.js
+      f.css = sizes.css
+      await page.context().close()
+    }
+  }
+  return figures
+}
+
+const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`
+
+async function post(url: string, body: unknown): Promise<void> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`)
+}
 
 async function main(): Promise<void> {
   execSync('npx vite build --config bench/floor/vite.config.ts', { stdio: 'inherit' })
-  const app = await startDemo()
+  const app = await startDemo(process.env.BENCH_CLIENT_DIR)
   const floor = await startDemo('dist-floor')
   const browser = await launchBrowser()
   try {
-    const results: Record<string, { js: number; css: number; render: number }> = {}
-    for (const [name, demo, path, selector] of [
-      ['client home', app, '/pages/index/index', '.page-host[data-route="pages/index/index"] .page-body > *'],
-      ['floor (Vue + Vant)', floor, '/', '.page-body button'],
+    const token = await signInToken(app.url)
+    const signedIn = () => Promise.resolve(token)
+
+    // --- the entry screen: the first paint of its content ---
+    const [home, homeFloor] = await loadInTurns(browser, [
+      { name: 'client home', url: app.url + '/pages/index/index', selector: HOME, mark: 'paint', signIn: signedIn },
+      { name: 'floor (Vue + Vant)', url: floor.url + '/', selector: '.page-body button', mark: 'paint' },
+    ])
+    console.log(`\nEntry screen, 4x CPU throttling, median of ${RUNS} loads taken in turns`)
+    console.log("first render: the first paint of the screen's content, timed in the page; driver: when the test driver saw it")
+    for (const [name, f] of [
+      ['client home', home],
+      ['floor (Vue + Vant)', homeFloor],
     ] as const) {
-      const token = name === 'client home' ? await signInToken(demo.url) : undefined
-      const times: number[] = []
-      let sizes = { js: 0, css: 0 }
-      for (let i = 0; i < RUNS; i++) {
-        const page = await newPhonePage(browser)
-        if (token) await page.addInitScript((tk) => localStorage.setItem('user_token', JSON.stringify(tk)), token)
-        sizes = await loadedBytes(page, async () => {
-          await page.goto(demo.url + path)
-          await page.waitForSelector(selector)
-        })
-        times.push(await page.evaluate(() => performance.now()))
-        await page.context().close()
-      }
-      results[name] = { ...sizes, render: median(times) }
-    }
-    console.log('\nEntry screen, 4x CPU throttling, median of', RUNS, 'loads')
-    for (const [name, r] of Object.entries(results)) {
       console.log(
-        `${name.padEnd(20)} JS ${kb(r.js).padStart(10)}  CSS ${kb(r.css).padStart(10)}  first render ${r.render.toFixed(0).padStart(5)} ms`,
+        `${name.padEnd(20)} JS ${kb(f.js).padStart(10)}  CSS ${kb(f.css).padStart(10)}  first render ${ms(median(f.times))}  driver ${ms(median(f.driver))}`,
       )
     }
+    const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2)
+    console.log(
+      `ratio client home / floor: first render ${ratio(home.times, homeFloor.times)}, driver ${ratio(home.driver, homeFloor.driver)}`,
+    )
+
+    // --- the product list: the frame that first holds its offers ---
+    // The same offers for every load; the reset ends earlier sessions, so each load signs in anew.
+    const seedOffers = async () => {
+      await post(`${app.url}/__demo/reset`, {})
+      await post(`${app.url}/__demo/products`, { count: ROWS, from: 'CNSHA', to: 'USLAX' })
+      return signInToken(app.url)
+    }
+    const [list, listFloor] = await loadInTurns(browser, [
+      { name: 'product list', url: app.url + productListPath(), selector: LIST_ROW, mark: 'rows', signIn: seedOffers },
+      { name: 'floor (rows)', url: floor.url + '/list.html', selector: '[data-testid="floor-row"]', mark: 'rows' },
+    ])
+    console.log(`\nProduct list 上海 → 洛杉矶 with the live search, ${ROWS} offers, median of ${RUNS} loads taken in turns`)
+    console.log(`product list         JS ${kb(list.js).padStart(10)}  first full render ${ms(median(list.times))}`)
+    console.log(`floor (${ROWS} rows)     JS ${kb(listFloor.js).padStart(10)}  first full render ${ms(median(listFloor.times))}`)
+    console.log(`ratio product list / floor: ${ratio(list.times, listFloor.times)}`)
+
     await booking(browser, app.url)
+
+    // --- Lighthouse, mobile profile ---
+    // signed in anew: the product list's resets ended the earlier session
+    const lh = await lighthouseSignedIn(app.url + '/pages/index/index', await signInToken(app.url))
+    console.log('\nLighthouse (mobile profile: simulated slow 4G, 4x CPU) on the signed-in home screen')
+    console.log(
+      `performance ${lh.score}  FCP ${(lh.fcp / 1000).toFixed(2)} s  LCP ${(lh.lcp / 1000).toFixed(2)} s  TBT ${lh.tbt.toFixed(0)} ms  CLS ${lh.cls.toFixed(3)}  Speed Index ${(lh.speedIndex / 1000).toFixed(2)} s`,
+    )
   } finally {
     await browser.close()
     app.child.kill()
     floor.child.kill()
   }
-}
-
-async function signInToken(url: string): Promise<string> {
-  const res = await fetch(url + '/__demo/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{"mobile":"13800000004"}',
-  })
-  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken
 }
 
 main().catch((error) => {
