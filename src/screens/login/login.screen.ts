@@ -20,6 +20,8 @@ export function useLoginScreen() {
   const invitationCode = ref('')
   const { button: codeButton, start: startCountdown } = useCodeCountdown()
   const loggingIn = ref(false)
+  // A second code asked for within a minute is refused by the service, so one request per tap.
+  const sendingCode = ref(false)
 
   const texts = computed(() => {
     const keys = modeTexts(mode.value)
@@ -35,13 +37,16 @@ export function useLoginScreen() {
   }
 
   async function sendCode(): Promise<void> {
-    if (codeButton.counting) return
+    if (codeButton.counting || sendingCode.value) return
     const refusal = sendCodeRefusal(form.mobile)
     if (refusal) return tip(refusal)
-    const sent = await sendSmsCode({ mobile: form.mobile, scene: SMS_SCENE.login }).then(
-      () => true,
-      () => false,
-    )
+    sendingCode.value = true
+    const sent = await sendSmsCode({ mobile: form.mobile, scene: SMS_SCENE.login })
+      .then(
+        () => true,
+        () => false,
+      )
+      .finally(() => (sendingCode.value = false))
     if (!sent) return
     tip('success_send')
     startCountdown()
@@ -79,6 +84,7 @@ export function useLoginScreen() {
     texts,
     form,
     codeButton,
+    sendingCode,
     sendCode,
     loggingIn,
     login,

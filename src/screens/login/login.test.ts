@@ -177,7 +177,7 @@ describe('login screen', () => {
     expect((w.get('[data-testid="login-password"]').element as HTMLInputElement).value).toBe('wrong')
   })
 
-  it('two taps while sending send twice; once counting, taps send nothing and values survive mode switches', async () => {
+  it('a double tap while sending sends one code; once counting, taps send nothing and values survive mode switches', async () => {
     answer('auth/send-sms-code', async () => {
       await delay(20)
       return envelope(true)
@@ -188,13 +188,16 @@ describe('login screen', () => {
     const button = w.get('[data-testid="login-send-code"]')
     await button.trigger('click')
     await button.trigger('click')
+    expect(button.attributes('aria-busy')).toBe('true')
     await delay(60)
     await flush()
-    expect(bodies['auth/send-sms-code']).toHaveLength(2)
+    expect(bodies['auth/send-sms-code']).toHaveLength(1)
+    expect(modal()).toMatchObject({ msgTitle: '提示', msgContent: '发送成功' })
+    expect(button.classes()).toContain('counting')
     await tap('login-switch')
     await tap('login-switch')
     await tap('login-send-code')
-    expect(bodies['auth/send-sms-code']).toHaveLength(2)
+    expect(bodies['auth/send-sms-code']).toHaveLength(1)
     expect((w.get('[data-testid="login-mobile"]').element as HTMLInputElement).value).toBe('13800000004')
   })
 
