@@ -19,7 +19,8 @@ test('a signed-in member switches tabs and opens a deep link with an awkward que
   await signIn(page, demo)
   await page.goto('/')
   await expect(activeTab(page)).toHaveText('首页')
-  await expect(activeTab(page)).toHaveCSS('color', 'rgb(255, 149, 73)')
+  await expect(activeTab(page).locator('img')).toHaveAttribute('src', /home_selected/)
+  await expect(activeTab(page)).toHaveAttribute('aria-current', 'page')
 
   for (const [text, route] of [
     ['我的订单', 'pages/orderSearch/index'],

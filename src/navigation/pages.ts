@@ -102,9 +102,8 @@ export interface TabDef {
   selectedIcon: string
 }
 
+// The tab icons are drawn in the bar's own #CCCCCC and #ff9549; the labels use the theme's readable shades.
 export const tabBar = {
-  color: '#CCCCCC',
-  selectedColor: '#ff9549',
   tabs: [
     { text: '首页', route: 'pages/index/index', icon: '/static/tabs/home_default.png', selectedIcon: '/static/tabs/home_selected.png' },
     {
