@@ -1,0 +1,23 @@
+import type { PointsMovement } from '@/types/memberCentre'
+import { formatDate } from '@/utils/format'
+
+export interface PointsLine {
+  id: number
+  behavior: string
+  day: string
+  amountText: string
+  earned: boolean
+}
+
+/** One line of "积分明细": "+" for an earning, "-" for anything else, before the points moved. */
+export function pointsLine(row: PointsMovement): PointsLine {
+  const earned = Number(row.incomeOutcome) === 1
+  const amount = row.pointsAmount === undefined || row.pointsAmount === null ? '' : String(row.pointsAmount)
+  return {
+    id: row.id,
+    behavior: row.behavior ?? '',
+    day: formatDate(row.createTime, 'ymd', '-'),
+    amountText: `${earned ? '+' : '-'}${amount}`,
+    earned,
+  }
+}
