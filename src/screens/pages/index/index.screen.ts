@@ -1,6 +1,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import type ConfirmDialogPart from '@/components/ConfirmDialog.vue'
 import { mountWhenIdle, useLazyPart, type LazyPart } from '@/components/lazyPart'
+import { useOptionSheet } from '@/components/optionSheet'
 import type PortSelectPart from '@/components/portSelect.vue'
 import { createSearchRecord } from '@/api/product'
 import { getRemainQueryTimes, useRemainQueryTimes } from '@/api/system'
@@ -135,54 +136,42 @@ export function useHomeScreen() {
     form.value.departureDate = date
   }
 
-  const wheel = reactive({ open: false, kind: 'container' as WheelKind })
-  const wheelSheet = reactive({ shown: false })
-
   function optionsOf(kind: WheelKind): { label: string; value: string }[] {
     if (kind === 'container') return dictOptions.select_container_type ?? []
     if (kind === 'weeks') return dictOptions.weeksOut ?? []
     return carrierOptions.value
   }
 
-  const wheelColumns = computed(() => optionsOf(wheel.kind).map((option, i) => ({ text: option.label, value: i })))
-  const wheelIndex = computed(() => {
-    const f = form.value
-    const at = wheel.kind === 'container' ? f.a31 : wheel.kind === 'weeks' ? f.b3 : f.a6
-    return typeof at === 'number' && at < wheelColumns.value.length ? [at] : [0]
+  const wheels = useOptionSheet<WheelKind>('container', {
+    options: optionsOf,
+    index: (kind) => (kind === 'container' ? form.value.a31 : kind === 'weeks' ? form.value.b3 : form.value.a6),
   })
+  const wheelSheet = reactive({ shown: false })
 
   async function openWheel(kind: WheelKind): Promise<void> {
     // An empty list is read again before the wheel opens, so a lost reply does not block the search.
     if (!optionsOf(kind).length) await ensureOptions()
     // still none: the failure has been shown, and an empty wheel would offer nothing
-    if (!optionsOf(kind).length) return
-    wheel.kind = kind
-    wheel.open = true
+    if (!wheels.open(kind)) return
     // it opens as it mounts
     wheelSheet.shown = true
   }
 
-  function pickWheel({ selectedIndexes }: { selectedIndexes: number[] }): void {
-    wheel.open = false
-    const index = selectedIndexes[0] ?? 0
-    const option = optionsOf(wheel.kind)[index]
+  function pickWheel(index: number): void {
+    const kind = wheels.sheet.kind
+    const option = optionsOf(kind)[index]
     if (!option) return
     const f = form.value
-    if (wheel.kind === 'container') {
+    if (kind === 'container') {
       f.a31 = index
       f.containerType = option.value
-    } else if (wheel.kind === 'weeks') {
+    } else if (kind === 'weeks') {
       f.b3 = index
       f.weeksOut = option.value
     } else {
       f.a6 = index
       f.carrierCode = option.value
     }
-  }
-
-  function chosenLabel(kind: WheelKind, at: number | '' | undefined, placeholder: string) {
-    const label = typeof at === 'number' ? optionsOf(kind)[at]?.label : undefined
-    return { text: label || placeholder, chosen: Boolean(label) }
   }
 
   /** Tabs 0 and 2 share one layout: two ports, the date and one wheel. */
@@ -194,19 +183,19 @@ export function useHomeScreen() {
       to: { text: to, placeholder: t('input_endport') },
     })
     if (tab.value === 0) {
-      const wheelView = { kind: 'container' as const, icon: 'apps' as const, ...chosenLabel('container', f.a31, t('input_container_type')) }
+      const wheelView = { kind: 'container' as const, icon: 'apps' as const, ...wheels.chosen('container', t('input_container_type')) }
       return { name: 'freight', ...ports(f.a1, f.a2), date, wheel: wheelView }
     }
     if (tab.value === 2) {
       // a fresh form already holds 4 weeks but shows the placeholder
-      const wheelView = { kind: 'weeks' as const, icon: 'clock' as const, ...chosenLabel('weeks', f.b3, t('input_week')) }
+      const wheelView = { kind: 'weeks' as const, icon: 'clock' as const, ...wheels.chosen('weeks', t('input_week')) }
       return { name: 'schedule', ...ports(f.b1, f.b2), date, wheel: wheelView }
     }
     return undefined
   })
 
   const billForm = computed<BillFormView>(() => ({
-    carrier: chosenLabel('carrier', form.value.a6, t('input_ship')),
+    carrier: wheels.chosen('carrier', t('input_ship')),
     port: { text: form.value.c1, placeholder: t('input_startport') },
   }))
 
@@ -388,10 +377,10 @@ export function useHomeScreen() {
     dayCalendar,
     openCalendar,
     pickDate,
-    wheel,
+    wheel: wheels.sheet,
     wheelSheet,
-    wheelColumns,
-    wheelIndex,
+    wheelOptions: wheels.options,
+    wheelIndex: wheels.index,
     openWheel,
     pickWheel,
     resultDialog,

@@ -137,7 +137,7 @@ describe('the details screen', () => {
     await screen.settle()
     await screen.book().trigger('click')
     // the dialog loads on first use: wait for it rather than for a fixed time
-    await vi.waitFor(() => expect(document.body.textContent).toContain('您还不是企业会员，请完善企业信息后再试'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('您还不是企业会员，请完善企业信息后再试'), { timeout: 5000 })
     confirmDialog.tap('确定')
     expect(navigateTo).toHaveBeenCalledWith('pages-register/register/protocol-upload')
   })

@@ -1,4 +1,5 @@
 import { computed, nextTick, reactive, ref, watch } from 'vue'
+import { useOptionSheet } from '@/components/optionSheet'
 import type PortSelectPart from '@/components/portSelect.vue'
 import type ConfirmDialogPart from '@/components/ConfirmDialog.vue'
 import { getRemainQueryTimes } from '@/api/system'
@@ -129,47 +130,41 @@ export function useProductTrackScreen(refs: {
     } else applyRoutePort(form.value, portTarget, port)
   }
 
-  const sheet = reactive({ open: false, kind: 'container' as SheetKind })
-
   function optionsOf(kind: SheetKind): readonly { label: string; value?: unknown }[] {
     if (kind === 'container') return containerOptions.value
     if (kind === 'notice') return noticeTypeOptions.value
     return carrierOptions.value
   }
 
-  const sheetOptions = computed(() => optionsOf(sheet.kind))
-  const sheetIndex = computed(() => {
-    const f = form.value
-    return { container: f.containerIndex, notice: f.noticeIndex, carrier: f.carrierIndex, billCarrier: f.billCarrierIndex }[sheet.kind]
+  const sheets = useOptionSheet<SheetKind>('container', {
+    options: optionsOf,
+    index: (kind) => {
+      const f = form.value
+      return { container: f.containerIndex, notice: f.noticeIndex, carrier: f.carrierIndex, billCarrier: f.billCarrierIndex }[kind]
+    },
   })
 
   function openSheet(kind: SheetKind): void {
     // a list lost to a failed call is asked for again; an empty wheel would offer nothing
-    if (!optionsOf(kind).length) return loadOptions()
-    sheet.kind = kind
-    sheet.open = true
+    if (!sheets.open(kind)) loadOptions()
   }
 
   function pick(index: number): void {
     const f = form.value
-    if (sheet.kind === 'container') {
+    const kind = sheets.sheet.kind
+    if (kind === 'container') {
       f.containerIndex = index
       f.containerType = String(containerOptions.value[index]?.value ?? '')
-    } else if (sheet.kind === 'notice') {
+    } else if (kind === 'notice') {
       f.noticeIndex = index
       f.noticeType = String(noticeTypeOptions.value[index]?.value ?? '')
-    } else if (sheet.kind === 'carrier') {
+    } else if (kind === 'carrier') {
       applyCarrier(f, index, carrierOptions.value[index])
     } else {
       const option = carrierOptions.value[index]
       f.billCarrierIndex = index
       f.carrierCode = option?.shippingCompanyId ?? ''
     }
-  }
-
-  function chosen(kind: SheetKind, index: number | '', placeholder: string) {
-    const label = typeof index === 'number' ? optionsOf(kind)[index]?.label : undefined
-    return { text: label || placeholder, chosen: Boolean(label) }
   }
 
   const daySheet = ref(false)
@@ -182,10 +177,10 @@ export function useProductTrackScreen(refs: {
       destination: { text: f.destinationLabel || t('input_endport'), chosen: Boolean(f.destinationLabel) },
       departureDate: { text: f.departureDate || '出发日', chosen: Boolean(f.departureDate) },
       range: { text: rangeLabel(range.value, t('to')) || '请选择船期时间', chosen: range.value.length === 2 },
-      container: chosen('container', f.containerIndex, t('input_container_type')),
-      carrier: chosen('carrier', f.carrierIndex, t('all_ship')),
-      notice: chosen('notice', f.noticeIndex, t('input_notice_type')),
-      billCarrier: chosen('billCarrier', f.billCarrierIndex, t('all_ship')),
+      container: sheets.chosen('container', t('input_container_type')),
+      carrier: sheets.chosen('carrier', t('all_ship')),
+      notice: sheets.chosen('notice', t('input_notice_type')),
+      billCarrier: sheets.chosen('billCarrier', t('all_ship')),
       billPort: { text: f.portLabel || t('input_startport'), chosen: Boolean(f.portLabel) },
     }
   })
@@ -300,9 +295,9 @@ export function useProductTrackScreen(refs: {
     notice,
     openPorts,
     choosePort,
-    sheet,
-    sheetOptions,
-    sheetIndex,
+    sheet: sheets.sheet,
+    sheetOptions: sheets.options,
+    sheetIndex: sheets.index,
     openSheet,
     pick,
     daySheet,

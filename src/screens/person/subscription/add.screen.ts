@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import { useOptionSheet } from '@/components/optionSheet'
 import type PortSelectPart from '@/components/portSelect.vue'
 import { getShippingCompanies } from '@/api/base'
 import { createRouteSubscription } from '@/api/tracking'
@@ -44,34 +45,27 @@ export function useAddSubscriptionScreen(portSheet: () => InstanceType<typeof Po
     applyRoutePort(form.value, side, port)
   }
 
-  const sheet = reactive({ open: false, kind: 'container' as SheetKind })
   const optionsOf = (kind: SheetKind): readonly { label: string }[] =>
     kind === 'container' ? (dictOptions.select_container_type ?? []) : kind === 'notice' ? (dictOptions.notice_type ?? []) : carriers.value
+  const sheets = useOptionSheet<SheetKind>('container', {
+    options: optionsOf,
+    index: (kind) => ({ container: form.value.containerIndex, notice: form.value.noticeIndex, carrier: form.value.carrierIndex })[kind],
+  })
 
   function openSheet(kind: SheetKind): void {
-    if (!optionsOf(kind).length) return loadOptions()
-    sheet.kind = kind
-    sheet.open = true
+    if (!sheets.open(kind)) loadOptions()
   }
 
   function pick(index: number): void {
     const f = form.value
-    if (sheet.kind === 'container') {
+    const kind = sheets.sheet.kind
+    if (kind === 'container') {
       f.containerIndex = index
       f.containerType = String(dictOptions.select_container_type?.[index]?.value ?? '')
-    } else if (sheet.kind === 'notice') {
+    } else if (kind === 'notice') {
       f.noticeIndex = index
       f.noticeType = String(dictOptions.notice_type?.[index]?.value ?? '')
     } else applyCarrier(f, index, carriers.value[index])
-  }
-
-  const sheetIndex = computed(
-    () => ({ container: form.value.containerIndex, notice: form.value.noticeIndex, carrier: form.value.carrierIndex })[sheet.kind],
-  )
-
-  function chosen(kind: SheetKind, index: number | '', placeholder: string) {
-    const label = typeof index === 'number' ? optionsOf(kind)[index]?.label : undefined
-    return { text: label || placeholder, chosen: Boolean(label) }
   }
 
   const fields = computed(() => {
@@ -79,9 +73,9 @@ export function useAddSubscriptionScreen(portSheet: () => InstanceType<typeof Po
     return {
       departure: { text: f.departureLabel || t('input_startport'), chosen: Boolean(f.departureLabel) },
       destination: { text: f.destinationLabel || t('input_endport'), chosen: Boolean(f.destinationLabel) },
-      container: chosen('container', f.containerIndex, t('input_container_type')),
-      carrier: chosen('carrier', f.carrierIndex, t('input_ship')),
-      notice: chosen('notice', f.noticeIndex, t('input_notice_type')),
+      container: sheets.chosen('container', t('input_container_type')),
+      carrier: sheets.chosen('carrier', t('input_ship')),
+      notice: sheets.chosen('notice', t('input_notice_type')),
       range: { text: rangeLabel(range.value, t('to')) || '请选择船期时间', chosen: range.value.length === 2 },
     }
   })
@@ -113,9 +107,9 @@ export function useAddSubscriptionScreen(portSheet: () => InstanceType<typeof Po
     fields,
     openPorts,
     choosePort,
-    sheet,
-    sheetOptions: computed(() => optionsOf(sheet.kind)),
-    sheetIndex,
+    sheet: sheets.sheet,
+    sheetOptions: sheets.options,
+    sheetIndex: sheets.index,
     openSheet,
     pick,
     rangeSheet: ref(false),
