@@ -30,7 +30,14 @@ export interface SubscriptionRowView {
   canCancel: boolean
 }
 
-const port = (zh: unknown, en: unknown) => `${typeof zh === 'string' ? zh : ''}(${typeof en === 'string' ? en : ''})`
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+
+/** "上海(SHANGHAI)"; a name alone without its brackets, and "--" for a port the record lacks. */
+function port(zh: unknown, en: unknown): string {
+  const [local, latin] = [text(zh), text(en)]
+  if (local && latin) return `${local}(${latin})`
+  return local || latin || '--'
+}
 
 export function subscriptionRow(row: RouteSubscription, containerTypes: readonly DictEntry[]): SubscriptionRowView {
   return {
