@@ -118,7 +118,7 @@ describe('enterprise form rules', () => {
   ])('customer mode for %s leaves the region to the record', (_case, record) => {
     const form = agreementForm(record, true)
     expect(form).toMatchObject({ singType: 'customer', nonMainlandEnterprise: undefined, realName: record?.realName })
-    if (record?.userAuthInfo?.enterpriseResp) expect(form.companyName).toBe('深圳启航')
+    if (record && 'userAuthInfo' in record && record.userAuthInfo.enterpriseResp) expect(form.companyName).toBe('深圳启航')
   })
 
   it.each([
