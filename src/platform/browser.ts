@@ -52,6 +52,7 @@ export function unsupportedWechat(): WechatFacility {
     openCustomerService: refuse,
     showShareMenu() {},
     sharePicture: refuse,
+    shareAppMessage: refuse,
     requestPayment: refuse,
   }
 }

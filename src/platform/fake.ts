@@ -1,4 +1,5 @@
 import { createFetchHttp } from './http'
+import type { ShareCard } from './shareCard'
 import { createJsonStorage, memoryTextStore } from './storage'
 import type {
   ConfirmOptions,
@@ -59,6 +60,7 @@ export interface FakeControls {
   openedDocuments: string[]
   customerService: { url: string; corpId: string }[]
   sharedPictures: string[]
+  sharedCards: ShareCard[]
   shareMenuShown: number
   payments: WechatPayment[]
   granted: Set<string>
@@ -131,6 +133,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     openedDocuments: [],
     customerService: [],
     sharedPictures: [],
+    sharedCards: [],
     shareMenuShown: 0,
     payments: [],
     granted: new Set(),
@@ -212,6 +215,9 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       },
       async sharePicture(path) {
         fake.sharedPictures.push(path)
+      },
+      async shareAppMessage(card) {
+        fake.sharedCards.push(card)
       },
       async requestPayment(payment) {
         fake.payments.push(payment)

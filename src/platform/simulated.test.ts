@@ -109,7 +109,7 @@ describe('simulated Android permissions', () => {
 
 describe('simulated WeChat', () => {
   it.each([
-    ['sim-allow', '13900000009', { code: 'sim-phone-13900000009' }],
+    ['sim-allow', '13900000009', { code: 'sim-phone-13900000009', iv: expect.any(String), encryptedData: expect.any(String) }],
     ['sim-deny', '13900000009', {}],
   ])('phone-number grant: %s with %s', async (button, number, expected) => {
     const grant = createSimulatedWechat(memoryTextStore()).getPhoneNumber()

@@ -4,6 +4,7 @@ import { downloadUrl, toPickedFile } from './files'
 import { createDomOverlay } from './overlay'
 import { simulatedPayment } from './payment'
 import { showSheet } from './sheet'
+import { simulatedShareCard } from './shareCard'
 import { browserTextStore, createJsonStorage, memoryTextStore, type TextStore } from './storage'
 import type {
   FilesFacility,
@@ -241,7 +242,8 @@ export function createSimulatedWechat(store: TextStore): WechatFacility {
             primary: true,
             answer: () => {
               const number = input?.value.trim() ?? ''
-              return number ? { code: `sim-phone-${number}` } : {}
+              // The vector and the "encrypted" number are stand-ins: nothing here can decode a real one.
+              return number ? { code: `sim-phone-${number}`, iv: btoa(randomPart()), encryptedData: btoa(`sim-phone-${number}`) } : {}
             },
           },
         ],
@@ -253,6 +255,7 @@ export function createSimulatedWechat(store: TextStore): WechatFacility {
     },
     openCustomerService: simulatedCustomerService,
     showShareMenu() {},
+    shareAppMessage: simulatedShareCard,
     sharePicture(path) {
       return showSheet<void>({
         kind: 'share',

@@ -1,4 +1,5 @@
 /** What this client asks of the device it runs on. One implementation per platform kind. */
+import type { ShareCard } from './shareCard'
 
 export type PlatformKind = 'app' | 'mp-weixin' | 'web'
 export type OsName = 'android' | 'ios' | 'windows' | 'macos' | 'linux' | 'unknown'
@@ -136,6 +137,9 @@ export interface FilesFacility {
 export interface PhoneGrantResult {
   /** Empty when the person refused. */
   code?: string
+  /** The encrypted number and its vector, as the grant hands them to a login service that decodes them. */
+  iv?: string
+  encryptedData?: string
 }
 
 export interface WechatPayment {
@@ -160,6 +164,8 @@ export interface WechatFacility {
   showShareMenu(): void
   /** Offers a picture to share or save. */
   sharePicture(path: string): Promise<void>
+  /** Sends a card to a chat the person picks (the share button of the mini program). */
+  shareAppMessage(card: ShareCard): Promise<void>
   /** Resolves true when paid, false when the person cancelled. */
   requestPayment(payment: WechatPayment): Promise<boolean>
 }
