@@ -12,7 +12,13 @@ export interface AppConfig {
   carrierTariffUrl: string
   carrierFeeTermsUrl: string
   wxLoginServiceUrl: string
+  /** The picture the WeChat profile login shows before an avatar is chosen. */
+  wxDefaultAvatarUrl: string
   fileHost: string
+  /** The mini program's code picture on the file host, one for all members (the invitation poster). */
+  miniProgramCodeUrl: string
+  /** Where this client is served, for the invitation link; the page's own origin when unset. */
+  appUrl: string
   /** The platform kind to simulate; undefined means the real browser. */
   platform?: PlatformKind
   /** Hosts the web frame may open. */
@@ -45,7 +51,11 @@ export const config: AppConfig = {
   carrierTariffUrl: env('VITE_CARRIER_TARIFF_URL'),
   carrierFeeTermsUrl: env('VITE_CARRIER_FEE_TERMS_URL'),
   wxLoginServiceUrl: env('VITE_WX_LOGIN_SERVICE_URL'),
+  wxDefaultAvatarUrl: env('VITE_WX_DEFAULT_AVATAR_URL') || '/static/images/wx-login/avatar.svg',
   fileHost: env('VITE_FILE_HOST'),
+  miniProgramCodeUrl:
+    env('VITE_MINI_PROGRAM_CODE_URL') || `${(env('VITE_API_BASE_URL') || pageOrigin()).replace(/\/+$/, '')}/uploads/demo/wxacode.svg`,
+  appUrl: (env('VITE_APP_URL') || pageOrigin()).replace(/\/+$/, ''),
   platform: readPlatform(),
   // a demo build frames this machine's own sample pages (never the app's own origin) unless told otherwise
   webFrameHosts: (env('VITE_WEB_FRAME_HOSTS') || (env('VITE_DEMO') !== '0' ? 'localhost,127.0.0.1' : ''))
