@@ -1,0 +1,6 @@
+import { switchTab } from '@/navigation'
+
+/** After the certification was submitted: the way back home. */
+export function useCertificationFinishScreen() {
+  return { home: () => void switchTab('/pages/index/index') }
+}
