@@ -117,6 +117,21 @@ test('a certified member books a pre-order when the switch allows it', async ({ 
   await expect(page).toHaveURL(/\/pages\/index\/orderSubmit\?pid=\d+&cr=0%2C2%2C0&nr=20GP%2C40GP%2C40HQ&containerType=2&open=1&isLow=/)
 })
 
+test('an offer that is still on its way says it is loading and cannot be booked until it arrives', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(productListPath())
+  await demo.fail({ path: '/app-api/product/info/get', delayMs: 3000 })
+  await rows(page).first().click()
+  await expect(details(page).getByTestId('list-loading')).toBeVisible()
+  await expect(details(page).getByTestId('container-row')).toHaveCount(0)
+  await expect(details(page).getByTestId('book')).toBeDisabled()
+  await expect(details(page).getByTestId('totals')).not.toContainText('0')
+
+  await expect(details(page).getByTestId('totals')).toContainText('USD', { timeout: 10_000 })
+  await expect(details(page).getByTestId('list-loading')).toHaveCount(0)
+  await expect(details(page).getByTestId('book')).toBeEnabled()
+})
+
 test('a list that failed to load says so and fills on a retry; a sort brings the list back to its top', async ({ page, demo }) => {
   await signIn(page, demo)
   await demo.fail({ path: '/app-api/product/info/page', code: 500, msg: '系统繁忙' })

@@ -218,7 +218,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     shownGroups: computed(() => groupsOfTab(state.groups, state.feeTab)),
     freeTime: computed(() => (isSpot.value ? state.freeTimeText : (state.product?.waiverOfContainerInstructions ?? ''))),
     deadFreight: computed(() => (isSpot.value ? state.deadFreightText : (state.product?.deficitFreightInstructions ?? ''))),
-    totals: computed(() => state.totals),
+    totals: computed(() => (state.totalsReady ? state.totals : undefined)),
     /** "立即订舱" takes taps once the offer and its totals are there. */
     canBook: computed(() => Boolean(state.product) && state.totalsReady),
     booking: computed(() => state.booking),
