@@ -213,6 +213,26 @@ export async function simulatedCustomerService(options: { url: string; corpId: s
   })
 }
 
+/** WeChat's share-picture menu: the picture, to send to a chat or save to the album. */
+export function simulatedSharePicture(path: string): Promise<void> {
+  return showSheet<void>({
+    kind: 'share',
+    title: '分享图片',
+    body: () => {
+      const picture = document.createElement('img')
+      picture.src = path
+      picture.alt = '分享的图片'
+      picture.dataset.testid = 'sim-share-picture'
+      Object.assign(picture.style, { maxWidth: '100%', maxHeight: '50vh', objectFit: 'contain' })
+      return [picture]
+    },
+    buttons: [
+      { label: '保存图片', testid: 'sim-save', answer: () => void downloadUrl(path) },
+      { label: '关闭', testid: 'sim-close', answer: () => undefined, primary: true },
+    ],
+  })
+}
+
 /** WeChat as a mini program sees it, with sheets where WeChat would ask the person. */
 export function createSimulatedWechat(store: TextStore): WechatFacility {
   return {
@@ -256,23 +276,7 @@ export function createSimulatedWechat(store: TextStore): WechatFacility {
     openCustomerService: simulatedCustomerService,
     showShareMenu() {},
     shareAppMessage: simulatedShareCard,
-    sharePicture(path) {
-      return showSheet<void>({
-        kind: 'share',
-        title: '分享图片',
-        body: () => {
-          const picture = document.createElement('img')
-          picture.src = path
-          picture.dataset.testid = 'sim-share-picture'
-          Object.assign(picture.style, { maxHeight: '50vh', objectFit: 'contain' })
-          return [picture]
-        },
-        buttons: [
-          { label: '保存图片', testid: 'sim-save', answer: () => void downloadUrl(path) },
-          { label: '关闭', testid: 'sim-close', answer: () => undefined, primary: true },
-        ],
-      })
-    },
+    sharePicture: simulatedSharePicture,
     requestPayment: simulatedPayment,
   }
 }
@@ -284,9 +288,15 @@ export function createAppPlatform(web: Platform, os: SimulatedOs = 'android'): P
     kind: 'app',
     os,
     systemInfo: browserSystemInfo('app', os, STATUS_BAR[os]),
-    // the app reaches WeChat's chat through the WeChat SDK; nothing else of WeChat is there
-    // the app pays through the WeChat SDK with the same parameters
-    wechat: { ...unsupportedWechat(), openCustomerService: simulatedCustomerService, requestPayment: simulatedPayment },
+    // the app reaches WeChat through the WeChat SDK: the customer-service chat, payment with the same
+    // parameters and its share function for cards and pictures; nothing else of WeChat is there
+    wechat: {
+      ...unsupportedWechat(),
+      openCustomerService: simulatedCustomerService,
+      requestPayment: simulatedPayment,
+      shareAppMessage: simulatedShareCard,
+      sharePicture: simulatedSharePicture,
+    },
     permissions: createSimulatedPermissions(),
     files: simulatedFiles(web.files, 'app'),
     location: createSimulatedLocation(),

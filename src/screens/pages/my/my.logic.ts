@@ -1,3 +1,4 @@
+import { companyNameOf } from '@/features/member/company'
 import { isFlagSet } from '@/features/member/flags'
 import { DEFAULT_AVATAR } from '@/features/member/pictures'
 import type { Route } from '@/navigation'
@@ -55,7 +56,7 @@ export function userCard(member: MemberRecord | undefined): UserCard {
     nickname: signedIn ? (member?.nickname ?? '') : '',
     supplier: roles && isFlagSet(member?.supplierStatus),
     customer: roles && isFlagSet(member?.customerStatus),
-    company: signedIn ? ((level === 4 ? member?.authEnterpriseName : member?.companyName) ?? '') : '',
+    company: signedIn ? companyNameOf(member) : '',
     improve: signedIn && level === 1,
   }
 }
