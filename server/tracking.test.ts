@@ -88,6 +88,13 @@ describe('route subscriptions', () => {
     expect(await remain(token, 'SUBSCRIBE_ROUTE')).toBe(10)
   })
 
+  it("send e-mail notices to the member's own address when the form sends none", async () => {
+    const token = await loginAs(t.app, REGULAR)
+    const { body } = await create(token, { ...subscription, noticeType: 'E', email: undefined })
+    expect(body.code).toBe(0)
+    expect((await routePage(token)).data.list.find((row) => row.id === body.data)).toMatchObject({ noticeType: 'E' })
+  })
+
   it('refuse at a count of 0, and need a member', async () => {
     const token = await loginAs(t.app, REGULAR)
     for (let i = 0; i < 10; i++) expect((await create(token, subscription)).body.code).toBe(0)

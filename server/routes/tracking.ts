@@ -228,7 +228,8 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
         refuse(trackingCodes.subscriptionInvalid, '请选择箱型')
       }
       const noticeType = text(body.noticeType)
-      const email = text(body.email)
+      // the member centre's form sends no address: notices then go to the member's own e-mail
+      const email = text(body.email) || me.email
       if (noticeType === 'E' && !EMAIL.test(email)) refuse(trackingCodes.subscriptionInvalid, '请填写正确的邮箱')
       const from = resolvePort(state, body.departurePortCode, body.departurePortEn, body.departurePortZh)
       const to = resolvePort(state, body.destinationPortCode, body.destinationPortEn, body.destinationPortZh)
