@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { daysBetween, formatDate, formatDateTime, padUpper, relativeAge } from './format'
+import { daysBetween, formatDate, formatDateTime, padUpper, portLabel, relativeAge } from './format'
 
 const MAY_1_1430 = new Date(2024, 4, 1, 14, 30, 5)
 
@@ -84,5 +84,17 @@ describe('daysBetween', () => {
     ['an unreadable start', 'nope', '2024-05-01', 'day', 0],
   ] as const)('%s', (_name, start, end, unit, expected) => {
     expect(daysBetween(start, end, unit)).toBe(expected)
+  })
+})
+
+describe('portLabel', () => {
+  it.each([
+    ['both names', '上海', 'SHANGHAI', '上海(SHANGHAI)'],
+    ['the local name only', '上海', undefined, '上海'],
+    ['the Latin name only', ' ', 'SHANGHAI', 'SHANGHAI'],
+    ['no port at all', undefined, undefined, '--'],
+    ['names that are not text', 7, null, '--'],
+  ])('%s', (_case, zh, en, shown) => {
+    expect(portLabel(zh, en)).toBe(shown)
   })
 })

@@ -68,3 +68,12 @@ export function daysBetween(start: DateInput, end: DateInput, unit: 'day' | 'hou
   if (unit === 'hours') return Math.trunc(Math.round((to.diff(from) / HOUR) * 100) / 100)
   return 0
 }
+
+const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+
+/** "上海(SHANGHAI)"; a name alone without its brackets, and "--" for a port the record lacks. */
+export function portLabel(zh: unknown, en: unknown): string {
+  const [local, latin] = [trimmedText(zh), trimmedText(en)]
+  if (local && latin) return `${local}(${latin})`
+  return local || latin || '--'
+}

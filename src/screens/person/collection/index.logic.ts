@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { t } from '@/texts'
 import type { FavouriteOffer } from '@/types/tracking'
 import { currencySymbol } from '@/utils/currency'
+import { portLabel as port } from '@/utils/format'
 
 export const FAVOURITE_PAGE_SIZE = 10
 
@@ -40,8 +41,6 @@ export interface FavouriteRowView {
   transit: string
   prices: { size: string; text: string }[]
 }
-
-const port = (zh: unknown, en: unknown) => `${typeof zh === 'string' ? zh : ''}(${typeof en === 'string' ? en : ''})`
 
 export function favouriteRow(row: FavouriteOffer): FavouriteRowView {
   const days = transitDays(row)

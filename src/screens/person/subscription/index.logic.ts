@@ -2,7 +2,7 @@ import type { DictEntry } from '@/api/system'
 import { labelOf } from '@/features/tracking/subscriptionLists'
 import { t } from '@/texts'
 import type { RouteSubscription } from '@/types/tracking'
-import { formatDate } from '@/utils/format'
+import { formatDate, portLabel as port } from '@/utils/format'
 
 export const SUBSCRIPTION_PAGE_SIZE = 10
 
@@ -28,15 +28,6 @@ export interface SubscriptionRowView {
   sailingRange: string
   subscribed: string
   canCancel: boolean
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
-
-/** "上海(SHANGHAI)"; a name alone without its brackets, and "--" for a port the record lacks. */
-function port(zh: unknown, en: unknown): string {
-  const [local, latin] = [text(zh), text(en)]
-  if (local && latin) return `${local}(${latin})`
-  return local || latin || '--'
 }
 
 export function subscriptionRow(row: RouteSubscription, containerTypes: readonly DictEntry[]): SubscriptionRowView {
