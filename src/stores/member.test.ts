@@ -35,6 +35,12 @@ describe('member store', () => {
     expect(saved()).toEqual({ netWork: false })
   })
 
+  it("a new login forgets the last member's worker card", () => {
+    platform.fake.stored.set('workerInfo', JSON.stringify({ name: '上一位师傅' }))
+    useMemberStore().setProfile({ accessToken: 't' })
+    expect(platform.fake.stored.has('workerInfo')).toBe(false)
+  })
+
   it.each(['{"profile":', '"text"', '[1,2]', 'null', '42', '{"profile":"x","userInfo":[1]}'])(
     'an unreadable entry %s starts a guest session and is replaced at the next write',
     (raw) => {

@@ -5,6 +5,8 @@ import type { LoginProfile, MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
 
 export const MEMBER_STORAGE_KEY = 'member'
+/** What the device keeps of one member outside this store; a new login starts without the last member's. */
+export const MEMBER_DEVICE_KEYS = ['workerInfo'] as const
 
 export interface MemberState {
   profile?: LoginProfile
@@ -38,6 +40,7 @@ export const useMemberStore = defineStore('member', () => {
   const netWork = ref(saved.netWork)
 
   function setProfile(next: LoginProfile) {
+    for (const key of MEMBER_DEVICE_KEYS) usePlatform().storage.remove(key)
     profile.value = next
   }
   function setUserInfo(record: MemberRecord) {

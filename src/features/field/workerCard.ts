@@ -1,8 +1,10 @@
 import { usePlatform } from '@/platform'
+import { MEMBER_DEVICE_KEYS } from '@/stores/member'
 import type { WorkerCard, WorkerDetails } from '@/types/field'
 import { isRecord } from '@/types/service'
 
-export const WORKER_CARD_KEY = 'workerInfo'
+// a login forgets the card, so the next member never sees the last worker's name
+export const WORKER_CARD_KEY: (typeof MEMBER_DEVICE_KEYS)[number] = 'workerInfo'
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
