@@ -222,6 +222,26 @@ describe('the construction photos', () => {
     expect(screen.wrapper.findAll('[data-testid="photos-before"] [data-testid="photo"]')).toHaveLength(1)
   })
 
+  it('offers a retry when the stored photos cannot be read, and opens the pickers once they are in', async () => {
+    let fail = true
+    server.use(
+      http.get(`${BASE}/app-api/trade/work/constructImages`, () =>
+        fail ? HttpResponse.json({ code: 500, msg: '系统异常', data: null }) : ok([{ imgUrl: 'https://f.example/before.jpg', stage: 1 }]),
+      ),
+    )
+    const screen = mountScreen(OrderConstruct, { route: 'pages/order/orderConstruct' })
+    await screen.open({ item: ITEM })
+    await flush()
+    const add = () => screen.wrapper.get('[data-testid="photos-before"] [data-testid="photo-add"]')
+    expect(add().attributes('disabled')).toBeDefined()
+    fail = false
+    await screen.wrapper.get('[data-testid="list-retry"]').trigger('click')
+    await flush()
+    expect(screen.wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
+    expect(add().attributes('disabled')).toBeUndefined()
+    expect(screen.wrapper.findAll('[data-testid="photos-before"] [data-testid="photo"]')).toHaveLength(1)
+  })
+
   it.each([
     ['a refused upload', { code: 500, msg: '上传失败', data: null }],
     ['an upload without a picture address', { code: 0, msg: '', data: 'javascript:alert(1)' }],

@@ -1,4 +1,5 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import type { ListStatus } from '@/composables/usePagedList'
 import { getConstructImages, saveConstructImages } from '@/api/oa'
 import { uploadFile } from '@/api/request'
 import { onLoad } from '@/navigation/lifecycle'
@@ -14,8 +15,9 @@ export function useOrderConstructScreen() {
   const platform = usePlatform()
   const photos = reactive<Record<Stage, Photo[]>>({ before: [], after: [] })
   const item = ref<WorkItem>()
-  /** The pickers work once the stored photos are in, so a pick never overwrites them. */
-  const ready = ref(false)
+  /** The stored photos: the pickers work once they are in, so a pick never overwrites them. */
+  const status = ref<ListStatus | 'idle'>('idle')
+  const ready = computed(() => status.value === 'ready')
   const uploading = ref(false)
   let itemId: string | undefined
   let saving: Promise<void> | undefined
@@ -24,17 +26,25 @@ export function useOrderConstructScreen() {
   onLoad((query) => {
     item.value = parseRouteRecord<WorkItem>(query.item)
     itemId = digitsId(item.value?.id)
-    if (!itemId) return
+    if (itemId) loadStored()
+  })
+
+  /** Reads the stored photos; a failure offers a retry instead of pickers that never open. */
+  function loadStored(): void {
+    if (!itemId || status.value === 'loading') return
+    status.value = 'loading'
     getConstructImages(itemId).then(
       ({ data }) => {
         const stored = splitPhotos(data)
         photos.before = stored.before
         photos.after = stored.after
-        ready.value = true
+        status.value = 'ready'
       },
-      () => undefined,
+      () => {
+        status.value = 'failed'
+      },
     )
-  })
+  }
 
   /** One save at a time; a change during a save is sent right after it, with the lists as they are then. */
   function save(): Promise<void> {
@@ -90,5 +100,5 @@ export function useOrderConstructScreen() {
     void save()
   }
 
-  return { item, photos, ready, uploading, max: MAX_PHOTOS, pick, remove }
+  return { item, photos, status, ready, uploading, max: MAX_PHOTOS, pick, remove, retry: loadStored }
 }
