@@ -122,8 +122,9 @@ export function useEnterpriseApplication(options: ApplicationOptions) {
       joining.value = false
     }
     dialogs.join.value?.close()
+    // Leaving a screen closes the message modal, so the success is told on the home tab, once it is there.
+    await switchTab('/pages/index/index').catch(() => undefined)
     tip(t('success_in_dept'))
-    void switchTab('/pages/index/index')
   }
 
   return { result, applying, joining, choosePort, apply, confirmResult, confirmJoin, cancelJoin: () => dialogs.join.value?.close() }

@@ -17,13 +17,16 @@ export function useAuthenticationScreen(view: { result: DialogRef; join: DialogR
   const snapshot = { ...useMemberStore().userInfo }
   const form = reactive(initialForm(snapshot))
   const proof = ref<ProofKind>(1)
+  // A member who never gave a name (a new registration) types it in the join dialog; a known name is shown only.
+  const nameEditable = !snapshot.realName
+  const joinName = ref(snapshot.realName ?? '')
 
   const application = useEnterpriseApplication({
     form,
     failTitle: t('error_apply'),
     successText: t('success_apply_attestation'),
     submit: authenticate,
-    contactsName: () => snapshot.realName,
+    contactsName: () => (nameEditable ? joinName.value.trim() : snapshot.realName),
     dialogs: { result: view.result, join: view.join },
   })
 
@@ -34,6 +37,8 @@ export function useAuthenticationScreen(view: { result: DialogRef; join: DialogR
   return reactive({
     form,
     proof,
+    nameEditable,
+    joinName,
     result: application.result,
     applying: application.applying,
     joining: application.joining,

@@ -247,6 +247,25 @@ describe('enterprise information', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 
+  it('a member without a name on record types it in the join dialog, and it is sent', async () => {
+    answer('get', 'base/enterpriseAuth/getEnterprise', () => envelope({ companyName: '上海舟达国际物流有限公司' }))
+    answer('post', 'base/enterpriseAuth/authenticate', () => envelope(null, 1005038031, ''))
+    answer('post', 'base/enterprise/joinEnterprise', () => envelope(true))
+    const s = await open({ ...MEMBER, realName: '' })
+    await s.typeName('上海舟达国际物流有限公司')
+    await s.pickPort()
+    await s.apply()
+    const name = document.querySelector<HTMLInputElement>('[data-testid="join-real-name"]')!
+    expect(name.readOnly).toBe(false)
+    name.value = ' 赵六 '
+    name.dispatchEvent(new Event('input'))
+    confirmDialog.tap('确定')
+    await flush()
+    expect(bodies['base/enterprise/joinEnterprise']).toEqual([
+      { phone: '13800000001', contactsName: '赵六', companyName: '上海舟达国际物流有限公司' },
+    ])
+  })
+
   it('a failed join leaves the dialog open with what was typed', async () => {
     answer('get', 'base/enterpriseAuth/getEnterprise', () => envelope({ companyName: '上海舟达国际物流有限公司' }))
     answer('post', 'base/enterpriseAuth/authenticate', () => envelope(null, 1005038031, ''))

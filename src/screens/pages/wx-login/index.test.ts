@@ -61,8 +61,8 @@ async function open(kind: PlatformKind = 'mp-weixin') {
 }
 
 describe('WeChat profile login', () => {
-  it('outside the mini program says where it works and offers nothing', async () => {
-    const s = await open('web')
+  it.each(['web', 'app'] as const)('on the %s kind it says where it works and offers nothing', async (kind) => {
+    const s = await open(kind)
     expect(s.w.get('[data-testid="wx-only"]').text()).toBe('请在微信小程序中使用微信登录')
     expect(s.w.find('form').exists()).toBe(false)
   })
