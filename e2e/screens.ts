@@ -27,6 +27,16 @@ export const SCREENS: ScreenVisit[] = [
   { name: 'account-login', path: '/login/accountLogin', member: MEMBER, ready: 'account-submit' },
   { name: 'user-protocol', path: '/login/userProtocol', member: MEMBER },
   { name: 'privacy', path: '/login/privacy', member: MEMBER },
+  {
+    name: 'registration',
+    path: '/pages-register/register/index?mobile=13900000088&phoneCode=sim-phone-13900000088&invitationCode=&platform=mp-weixin',
+    ready: 'register-submit',
+  },
+  { name: 'enterprise-information', path: '/pages-register/register/authentication', member: '13800000001', ready: 'apply' },
+  { name: 'agreement-upload', path: '/pages-register/register/protocol-upload', member: '13800000002', ready: 'licence-image' },
+  { name: 'certification', path: '/person/authentication/index', member: MEMBER, ready: 'cert-submit' },
+  { name: 'certification-finish', path: '/person/authentication/finish', member: MEMBER, ready: 'finish-home' },
+  { name: 'wx-login', path: '/pages/wx-login/index?platform=mp-weixin', ready: 'wx-login' },
   { name: 'home', path: '/pages/index/index', member: MEMBER, ready: 'search-btn' },
   { name: 'product-list', path: productListPath, member: MEMBER, ready: 'product-row' },
   {
