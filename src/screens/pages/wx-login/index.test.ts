@@ -57,6 +57,13 @@ async function open(kind: PlatformKind = 'mp-weixin') {
       await w.get('form').trigger('submit')
       await flush()
     },
+    /** An avatar, a nickname and an allowed grant: everything a login needs. */
+    async loginAllowed() {
+      await this.pickAvatar()
+      await this.nickname('小舟')
+      platform.fake.answers.phoneGrant = { code: 'pc', iv: 'aXY=', encryptedData: 'ZW5j' }
+      await this.login()
+    },
   }
 }
 
@@ -114,10 +121,7 @@ describe('WeChat profile login', () => {
       http.post('http://wx-login.example.com/nine/:call', ({ params }) => (plain.push(String(params.call)), HttpResponse.json({}))),
     )
     const s = await open()
-    await s.pickAvatar()
-    await s.nickname('小舟')
-    platform.fake.answers.phoneGrant = { code: 'pc', iv: 'aXY=', encryptedData: 'ZW5j' }
-    await s.login()
+    await s.loginAllowed()
     expect(plain).toEqual([])
     expect(s.w.find('[data-testid="wx-logged-in"]').exists()).toBe(false)
   })
@@ -125,10 +129,7 @@ describe('WeChat profile login', () => {
   it('a failed avatar upload shows nothing more and leaves the page as it was', async () => {
     server.use(http.post(`${LOGIN_SERVICE}/nine/getImgUrl`, () => HttpResponse.text('busy', { status: 502 })))
     const s = await open()
-    await s.pickAvatar()
-    await s.nickname('小舟')
-    platform.fake.answers.phoneGrant = { code: 'pc', iv: 'aXY=', encryptedData: 'ZW5j' }
-    await s.login()
+    await s.loginAllowed()
     expect(logins).toEqual([])
     expect(s.w.find('[data-testid="wx-logged-in"]').exists()).toBe(false)
     expect(s.w.get('img').attributes('src')).toBe('https://files.test/avatar')
