@@ -51,6 +51,15 @@ export interface PosterPainter {
   paint(board: PosterBox, options?: { scale?: number }): Promise<PaintedPoster>
 }
 
+/** A loaded picture as the painter draws it. */
+export type PosterImage = CanvasImageSource & { naturalWidth: number; naturalHeight: number }
+
+/** What the painter needs of the page; tests hand in their own. */
+export interface PainterHost {
+  createCanvas(): HTMLCanvasElement
+  loadPicture(src: string): Promise<PosterImage>
+}
+
 function loadPicture(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const picture = new Image()
@@ -62,11 +71,11 @@ function loadPicture(src: string): Promise<HTMLImageElement> {
   })
 }
 
-async function loadWithFallback(node: PosterPicture): Promise<HTMLImageElement | undefined> {
+async function loadWithFallback(node: PosterPicture, load: PainterHost['loadPicture']): Promise<PosterImage | undefined> {
   for (const src of [node.src, node.fallback]) {
     if (!src) continue
     try {
-      return await loadPicture(src)
+      return await load(src)
     } catch {
       // try the next one
     }
@@ -93,7 +102,7 @@ function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: num
 }
 
 /** Cuts the picture to fill the box without stretching it. */
-function drawCover(ctx: CanvasRenderingContext2D, picture: HTMLImageElement, x: number, y: number, w: number, h: number): void {
+function drawCover(ctx: CanvasRenderingContext2D, picture: PosterImage, x: number, y: number, w: number, h: number): void {
   const sw = picture.naturalWidth || w
   const sh = picture.naturalHeight || h
   const scale = Math.max(w / sw, h / sh)
@@ -102,7 +111,13 @@ function drawCover(ctx: CanvasRenderingContext2D, picture: HTMLImageElement, x: 
   ctx.drawImage(picture, (sw - cw) / 2, (sh - ch) / 2, cw, ch, x, y, w, h)
 }
 
-async function drawNode(ctx: CanvasRenderingContext2D, node: PosterNode, originX: number, originY: number): Promise<void> {
+async function drawNode(
+  ctx: CanvasRenderingContext2D,
+  node: PosterNode,
+  originX: number,
+  originY: number,
+  host: PainterHost,
+): Promise<void> {
   const x = originX + (node.left ?? 0)
   const y = originY + (node.top ?? 0)
   if (node.type === 'box') {
@@ -118,7 +133,7 @@ async function drawNode(ctx: CanvasRenderingContext2D, node: PosterNode, originX
       ctx.fill()
       ctx.restore()
     }
-    for (const child of node.children ?? []) await drawNode(ctx, child, x, y)
+    for (const child of node.children ?? []) await drawNode(ctx, child, x, y, host)
     return
   }
   if (node.type === 'text') {
@@ -137,7 +152,7 @@ async function drawNode(ctx: CanvasRenderingContext2D, node: PosterNode, originX
     ctx.restore()
     return
   }
-  const picture = await loadWithFallback(node)
+  const picture = await loadWithFallback(node, host.loadPicture)
   if (!picture) return
   ctx.save()
   if (node.round) {
@@ -158,11 +173,13 @@ async function drawNode(ctx: CanvasRenderingContext2D, node: PosterNode, originX
   }
 }
 
-export function createCanvasPosterPainter(): PosterPainter {
+const pageHost: PainterHost = { createCanvas: () => document.createElement('canvas'), loadPicture }
+
+export function createCanvasPosterPainter(host: PainterHost = pageHost): PosterPainter {
   return {
     async paint(board, options = {}) {
       const scale = options.scale ?? 1
-      const canvas = document.createElement('canvas')
+      const canvas = host.createCanvas()
       canvas.width = Math.round(board.width * scale)
       canvas.height = Math.round(board.height * scale)
       const ctx = canvas.getContext('2d')
@@ -171,7 +188,7 @@ export function createCanvasPosterPainter(): PosterPainter {
       // JPG has no transparency: the corners outside a rounded board are white
       ctx.fillStyle = '#fff'
       ctx.fillRect(0, 0, board.width, board.height)
-      await drawNode(ctx, board, 0, 0)
+      await drawNode(ctx, board, 0, 0, host)
       return {
         export: () =>
           new Promise<string>((resolve, reject) => {
