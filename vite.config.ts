@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,8 +7,37 @@ import { fileURLToPath, URL } from 'node:url'
 
 const demoTarget = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
 
+/**
+ * Marks the entry chunk for eager compilation: Chromium then compiles all of its functions while the
+ * file downloads, off the main thread, instead of one by one on the main thread as each is first
+ * called. Nearly all of them run before the first frame. The mark only counts on the file's first
+ * line, so it goes in after the build has put its own lines at the top.
+ */
+function compileEntryEagerly(): Plugin {
+  const MARK = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = MARK + chunk.code
+          // one line more at the top of the source map too, when there is one
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: ';' + parsed.mappings })
+          }
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), compileEntryEagerly()],
   build: {
     rolldownOptions: {
       onLog(level, log, handler) {

@@ -13,6 +13,7 @@ import {
   readHistory,
   refusal,
   searchRecordParams,
+  todayText,
   withSearch,
   type SearchForm,
 } from './index.logic'
@@ -93,6 +94,14 @@ describe('form checks', () => {
     [1, form({ orderNo: 'MAEU240501234' }), undefined],
   ] as const)('tab %j: %j gives %j', (tab, value, problem) => {
     expect(formProblem(tab, value)).toBe(problem)
+  })
+
+  it.each([
+    [new Date(2030, 4, 1, 0, 0, 0), '2030-05-01'],
+    [new Date(2030, 11, 31, 23, 59, 59), '2030-12-31'],
+    [new Date(2031, 0, 9, 12), '2031-01-09'],
+  ])('today is the local day: %s gives %s', (now, text) => {
+    expect(todayText(now)).toBe(text)
   })
 
   it('a fresh form has today, 4 weeks and nothing chosen', () => {
