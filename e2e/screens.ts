@@ -93,6 +93,18 @@ export const SCREENS: ScreenVisit[] = [
   { name: 'applicators', path: '/person/applicatorList', member: AGENT },
   { name: 'agents', path: '/person/agentList', member: AGENT },
   { name: 'warehouse', path: '/person/warehouseList', member: AGENT },
+  { name: 'wallet', path: '/person/haibeiWallet/index', member: MEMBER, ready: 'movement-row' },
+  { name: 'recharge', path: '/person/haibeiRecharge/index?couponInfo=', member: MEMBER, ready: 'recharge-tier' },
+  { name: 'select-coupon', path: '/person/selectCoupon/index?couponItem=', member: MEMBER, ready: 'usable-coupon' },
+  { name: 'payment-success', path: '/person/paymentSuccess/index', member: MEMBER, ready: 'payment-success' },
+  { name: 'coupons', path: '/person/couponPage/list', member: MEMBER, ready: 'coupon-card' },
+  { name: 'addresses', path: '/person/address/index', member: MEMBER, ready: 'address-row' },
+  { name: 'address-edit', path: '/person/address/edit?id=2', member: MEMBER, ready: 'address-save' },
+  { name: 'ware', path: '/market/index?id=1', member: MEMBER, ready: 'ware-picture' },
+  { name: 'exchange-form', path: '/market/confirmOrder?id=1', member: MEMBER, ready: 'order-consignee' },
+  { name: 'exchange-finish', path: '/market/finishOrder', member: MEMBER, ready: 'finish-title' },
+  { name: 'mall-orders', path: '/person/myOrder/list', member: MEMBER, ready: 'mall-order' },
+  { name: 'mall-order', path: '/person/myOrder/details?id=1', member: MEMBER, ready: 'mall-detail-status' },
   ...placeholderVisits(),
 ]
 
