@@ -4,6 +4,7 @@ import type { Browser } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { productListPath } from '../e2e/routes'
 import booking from './booking'
+import coupons from './coupons'
 import {
   firstPaint,
   firstPaintScript,
@@ -124,6 +125,7 @@ async function main(): Promise<void> {
     console.log(`ratio product list / floor: ${ratio(list.times, listFloor.times)}`)
 
     await booking(browser, app.url)
+    await coupons(browser, app.url)
 
     // --- Lighthouse, mobile profile ---
     // signed in anew: the product list's resets ended the earlier session

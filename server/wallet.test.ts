@@ -153,4 +153,28 @@ describe('coupon records', () => {
     const other = await loginAs(t.app, '13800000005')
     expect((await get('/app-api/finance/coupon-records/receive', { id: String(offered.id) }, other)).code).toBe(walletCodes.couponNotFound)
   })
+
+  it('the demo control gives a member a long list of its own: five full pages, then an empty one', async () => {
+    const controlled = await startTestApp({ testControls: true })
+    try {
+      const own = await loginAs(controlled.app, '13800000004')
+      const reply = await call(controlled.app, { method: 'POST', url: '/__demo/coupons', payload: { mobile: '13800000004', count: 50 } })
+      expect(reply.body.data).toBe(50)
+      const pageOf = async (pageNo: number) =>
+        (
+          await call<{ list: Coupon[]; total: number }>(controlled.app, {
+            method: 'POST',
+            url: '/app-api/finance/coupon-records/page',
+            payload: { pageNo, pageSize: 10, useType: 0 },
+            token: own,
+          })
+        ).body.data
+      const pages = await Promise.all([1, 2, 3, 4, 5, 6].map(pageOf))
+      expect(pages.map((p) => p.list.length)).toEqual([10, 10, 10, 10, 10, 0])
+      expect(pages[0].total).toBe(50)
+      expect(new Set(pages.flatMap((p) => p.list).map((c) => c.id)).size).toBe(50)
+    } finally {
+      await controlled.close()
+    }
+  })
 })

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import { dictEntries } from '../seed/dicts'
+import { manyCoupons } from '../seed/wallet'
 import { codes, failure, ok } from '../lib/envelope'
 import { pathOf } from '../lib/http'
 import { findByMobile } from '../lib/members'
@@ -226,6 +227,20 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
     if (!member) return reply.code(404).send(failure(codes.notFound, `没有手机号为 ${request.body.mobile} 的会员`))
     return ok(issueLogin(state, member, false))
   })
+
+  // a member's coupons replaced by `count` received ones, for a list of many pages
+  app.post<{ Body: { mobile: string; count: number } }>(
+    '/coupons',
+    { schema: { body: object({ mobile: string, count: { type: 'integer', minimum: 0, maximum: 500 } }, ['mobile', 'count']) } },
+    async (request, reply) => {
+      const member = findByMobile(state, request.body.mobile)
+      if (!member) return reply.code(404).send(failure(codes.notFound, `没有手机号为 ${request.body.mobile} 的会员`))
+      const coupons = state.data.wallet.coupons
+      for (const row of coupons.filter((c) => c.memberId === member.id)) coupons.remove(row.id)
+      for (const row of manyCoupons(member.id, request.body.count, state.now())) coupons.insert(row)
+      return ok(request.body.count)
+    },
+  )
 
   app.post<{ Body: { mobile: string; queryType: QueryKind; remain: number } }>(
     '/query-times',

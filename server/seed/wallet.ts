@@ -202,6 +202,25 @@ function seedCoupons(now: number): CouponRow[] {
   return rows.map((row, i) => ({ ...row, id: i + 1, memberId: demoMember, businessType: 1, heldBy: null }))
 }
 
+/** `count` received coupons of both kinds for one member: a long list to page through (the bench's). */
+export function manyCoupons(memberId: number, count: number, now: number): Omit<CouponRow, 'id'>[] {
+  return Array.from({ length: count }, (_, i) => {
+    const reduction = i % 3 !== 2
+    return {
+      memberId,
+      couponName: reduction ? `充值满${100 * (1 + (i % 5))}减${5 + (i % 4) * 5}（${i + 1}）` : `船期查询抵扣券（${i + 1}）`,
+      couponType: reduction ? 2 : 1,
+      useType: 1,
+      businessType: 1,
+      thresholdFen: reduction ? 10000 * (1 + (i % 5)) : 0,
+      reductionFen: reduction ? 500 + (i % 4) * 500 : 0,
+      reveiveValidityPeriodEnd: null,
+      useEndTime: now + (30 + i) * DAY,
+      heldBy: null,
+    }
+  })
+}
+
 export function seedWallet({ now }: SeedContext): WalletData {
   return {
     balances: new Map([
