@@ -147,6 +147,23 @@ test('an address is added after the form names what is missing, edited, and dele
   await expect(added).toHaveCount(0)
 })
 
+test('in the mini program an address from WeChat is imported into the form and saved as a new one', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(`/person/address/index?${MP}`)
+  const list = screen(page, 'person/address/index')
+  await list.getByTestId('address-import').click()
+  await page.getByTestId('sim-address').click()
+  const form = screen(page, 'person/address/edit')
+  await expect(form.locator('.page-title-text')).toHaveText('导入地址')
+  await expect(form.getByTestId('address-name')).toHaveValue('张三')
+  await expect(form.getByTestId('address-area')).toContainText('广东省 深圳市 南山区')
+  await form.getByTestId('address-save').click()
+  await expect(list.getByTestId('address-row').filter({ hasText: '张三' })).toContainText('科技园科苑路 15 号')
+  const [created] = await demo.requests('/app-api/finance/delivery-address/create')
+  expect(created?.body).toMatchObject({ recipientName: '张三', provinceId: 440000, cityId: 440300, districtId: 440305 })
+  expect(created?.body).not.toHaveProperty('id', expect.anything())
+})
+
 test('a ware is exchanged to another address, reaches the finish screen, and is cancelled from its details', async ({
   page,
   context,

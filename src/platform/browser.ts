@@ -54,6 +54,7 @@ export function unsupportedWechat(): WechatFacility {
     sharePicture: refuse,
     shareAppMessage: refuse,
     requestPayment: refuse,
+    chooseAddress: refuse,
   }
 }
 

@@ -12,6 +12,7 @@ import type {
   Platform,
   ToastOptions,
   ViewSideFile,
+  WechatAddress,
   WechatPayment,
 } from './types'
 
@@ -27,6 +28,8 @@ export interface FakeAnswers {
   wxLoginCode: string
   phoneGrant: PhoneGrantResult
   avatar: string | undefined
+  /** What WeChat's address chooser gives; undefined for a cancel. */
+  address: WechatAddress | undefined
   payment: boolean
   permission: PermissionResult | ((permissions: string[]) => PermissionResult | Promise<PermissionResult>)
   location: { latitude: number; longitude: number } | undefined
@@ -105,6 +108,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     wxLoginCode: 'fake-login-code',
     phoneGrant: { code: 'fake-phone-code' },
     avatar: undefined,
+    address: undefined,
     payment: true,
     permission: 'granted',
     location: undefined,
@@ -223,6 +227,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
         fake.payments.push(payment)
         return answers.payment
       },
+      chooseAddress: async () => (answers.address ? { ...answers.address } : undefined),
     },
     permissions: {
       isGranted: (permission) => fake.granted.has(permission),

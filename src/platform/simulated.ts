@@ -15,6 +15,7 @@ import type {
   PermissionsFacility,
   PickedFile,
   Platform,
+  WechatAddress,
   WechatFacility,
 } from './types'
 
@@ -278,7 +279,27 @@ export function createSimulatedWechat(store: TextStore): WechatFacility {
     shareAppMessage: simulatedShareCard,
     sharePicture: simulatedSharePicture,
     requestPayment: simulatedPayment,
+    chooseAddress: () =>
+      showSheet<WechatAddress | undefined>({
+        kind: 'address',
+        title: '选择收货地址',
+        message: `${SAMPLE_ADDRESS.userName} ${SAMPLE_ADDRESS.telNumber} ${SAMPLE_ADDRESS.provinceName} ${SAMPLE_ADDRESS.cityName} ${SAMPLE_ADDRESS.countyName} ${SAMPLE_ADDRESS.detailInfo}`,
+        buttons: [
+          { label: '取消', testid: 'sim-cancel', answer: () => undefined },
+          { label: '使用该地址', testid: 'sim-address', answer: () => ({ ...SAMPLE_ADDRESS }), primary: true },
+        ],
+      }),
   }
+}
+
+// The one address of the simulated WeChat address book.
+const SAMPLE_ADDRESS: WechatAddress = {
+  userName: '张三',
+  telNumber: '13500000009',
+  provinceName: '广东省',
+  cityName: '深圳市',
+  countyName: '南山区',
+  detailInfo: '科技园科苑路 15 号',
 }
 
 /** The phone app, in a browser: the web adaptor with Android's permissions and no WeChat. */

@@ -150,6 +150,16 @@ export interface WechatPayment {
   paySign: string
 }
 
+/** An address from WeChat's own address book, with WeChat's names for its fields. */
+export interface WechatAddress {
+  userName: string
+  telNumber: string
+  provinceName: string
+  cityName: string
+  countyName: string
+  detailInfo: string
+}
+
 export interface WechatFacility {
   /** Whether WeChat's own login session is still valid. */
   checkSession(): Promise<boolean>
@@ -168,6 +178,8 @@ export interface WechatFacility {
   shareAppMessage(card: ShareCard): Promise<void>
   /** Resolves true when paid, false when the person cancelled. */
   requestPayment(payment: WechatPayment): Promise<boolean>
+  /** WeChat's address chooser; undefined when the person cancelled. */
+  chooseAddress(): Promise<WechatAddress | undefined>
 }
 
 export type PermissionResult = 'granted' | 'denied' | 'deniedAlways'

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import RegionPicker from '@/features/money/RegionPicker.vue'
 import { onceSelectAddress } from '@/features/money/selectAddress'
-import { navigateBack } from '@/navigation'
+import { navigateBack, navigateTo } from '@/navigation'
 import { flush, mountScreen } from '@/navigation/testing'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
 import { BASE, useServiceMock } from '@/testing/service'
 import Edit from './edit.vue'
 import List from './index.vue'
@@ -49,7 +51,10 @@ beforeEach(() => {
     http.put(`${BASE}/app-api/finance/delivery-address/update`, record),
   )
 })
-afterEach(() => vi.mocked(navigateBack).mockClear())
+afterEach(() => {
+  vi.mocked(navigateBack).mockClear()
+  vi.mocked(navigateTo).mockClear()
+})
 
 async function openEdit(query: Record<string, string> = {}) {
   const screen = mountScreen(Edit, { route: 'person/address/edit', query })
@@ -120,5 +125,41 @@ describe('address list', () => {
     expect(chosen).toHaveBeenCalledTimes(1)
     expect(chosen).toHaveBeenCalledWith({ addressInfo: expect.objectContaining({ id: 2 }) })
     expect(navigateBack).toHaveBeenCalled()
+  })
+
+  it('imports from WeChat only in the mini program, into a new address without an id', async () => {
+    const web = mountScreen(List, { route: 'person/address/index' })
+    await web.open()
+    expect(web.wrapper.find('[data-testid="address-import"]').exists()).toBe(false)
+
+    const platform = createFakePlatform({ kind: 'mp-weixin' })
+    installPlatform(platform)
+    const mp = mountScreen(List, { route: 'person/address/index' })
+    await mp.open()
+    await mp.wrapper.find('[data-testid="address-import"]').trigger('click')
+    await flush()
+    expect(navigateTo).not.toHaveBeenCalled()
+
+    platform.fake.answers.address = {
+      userName: '张三',
+      telNumber: '13500000009',
+      provinceName: '广东省',
+      cityName: '深圳市',
+      countyName: '南山区',
+      detailInfo: '科苑路 15 号',
+    }
+    await mp.wrapper.find('[data-testid="address-import"]').trigger('click')
+    await flush()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    const target = vi.mocked(navigateTo).mock.calls[0]![0] as { route: string; query: { data: string } }
+    expect(target.route).toBe('person/address/edit')
+    expect(JSON.parse(target.query.data)).toEqual({
+      recipientName: '张三',
+      phone: '13500000009',
+      provinceName: '广东省',
+      cityName: '深圳市',
+      districtName: '南山区',
+      detailedAddress: '科苑路 15 号',
+    })
   })
 })
