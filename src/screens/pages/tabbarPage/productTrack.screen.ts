@@ -59,6 +59,10 @@ export function useProductTrackScreen(refs: {
   const tabLabels = [t('air_line_subscription'), t('good_track'), t('subscription_detail')]
   const tab = ref<TrackTab>(0)
   const listChoice = ref<ListChoice>(listFrom(GlobalData.detailValue, 'air-route'))
+  const listOptions: readonly { value: ListChoice; label: string }[] = [
+    { value: 'air-route', label: t('air_line_detail') },
+    { value: 'cargo', label: t('good_detail') },
+  ]
   const form = ref<TrackForm>(freshForm())
   const range = ref<string[]>([])
   const email = ref(member.userInfo?.email ?? '')
@@ -280,6 +284,7 @@ export function useProductTrackScreen(refs: {
     tab,
     selectTab,
     listChoice,
+    listOptions,
     selectList,
     showRouteList,
     form,
