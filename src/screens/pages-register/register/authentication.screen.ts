@@ -12,7 +12,7 @@ import { initialForm, type ProofKind } from './authentication.logic'
  * The enterprise information a regular member gives to become a certified member: the company (typed, or read off
  * the licence), its frequent port and whether it is outside the mainland.
  */
-export function useAuthenticationScreen(view: { result: DialogRef; join: DialogRef; ports: DialogRef }) {
+export function useAuthenticationScreen(view: { result: DialogRef; join: DialogRef }) {
   // The copy of the record the join names the member by; it is not reloaded while the screen is open.
   const snapshot = { ...useMemberStore().userInfo }
   const form = reactive(initialForm(snapshot))
@@ -45,9 +45,7 @@ export function useAuthenticationScreen(view: { result: DialogRef; join: DialogR
     chooseProof: (kind: ProofKind) => (proof.value = kind),
     licenceChange: useLicenceReading(form),
     cardChange,
-    openPorts: () => view.ports.value?.open(),
     choosePort: application.choosePort,
-    toggleMainland: () => (form.nonMainlandEnterprise = !form.nonMainlandEnterprise),
     apply: application.apply,
     skip: () => void switchTab('/pages/my/my'),
     confirmResult: application.confirmResult,

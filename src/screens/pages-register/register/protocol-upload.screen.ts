@@ -16,7 +16,7 @@ import { initialForm } from './protocol-upload.logic'
  * The enterprise member application with the signed customer agreement. In customer mode (the member's enterprise is
  * known) only the frequent port and the agreement are asked for.
  */
-export function useProtocolUploadScreen(view: { result: DialogRef; join: DialogRef; goOn: DialogRef; ports: DialogRef }) {
+export function useProtocolUploadScreen(view: { result: DialogRef; join: DialogRef; goOn: DialogRef }) {
   const member = useMemberStore()
   const record: MemberRecord | undefined = member.userInfo
   // The copy the stored application data is merged into; the join names the member from it unless corrected.
@@ -79,9 +79,7 @@ export function useProtocolUploadScreen(view: { result: DialogRef; join: DialogR
     joining: application.joining,
     licenceChange: useLicenceReading(form),
     agreementChange: (files: UploadedFile[]) => (form.agreement = firstUrl(files)),
-    openPorts: () => view.ports.value?.open(),
     choosePort: application.choosePort,
-    toggleMainland: () => (form.nonMainlandEnterprise = !form.nonMainlandEnterprise),
     apply: application.apply,
     goOn: () => answer(true),
     stop: () => answer(false),
