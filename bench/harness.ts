@@ -44,9 +44,33 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/** The in-page marks each page has reported on its console, by store and selector. */
+const reported = new WeakMap<Page, Map<string, { at?: number; waiters: ((at: number) => void)[] }>>()
+const MARK_PREFIX = '__bench_mark__'
+
+function markSlot(page: Page, key: string): { at?: number; waiters: ((at: number) => void)[] } {
+  let slots = reported.get(page)
+  if (!slots) reported.set(page, (slots = new Map()))
+  let slot = slots.get(key)
+  if (!slot) slots.set(key, (slot = { waiters: [] }))
+  return slot
+}
+
 export async function newPhonePage(browser: Browser, throttle = 4): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
+  reported.set(page, new Map())
+  // The marks arrive as console messages: waiting for them runs nothing in the page, whereas a
+  // polling wait has the driver evaluate its own script there, on the main thread the figure times.
+  page.on('console', (message) => {
+    const text = message.text()
+    if (!text.startsWith(MARK_PREFIX)) return
+    const { key, at } = JSON.parse(text.slice(MARK_PREFIX.length)) as { key: string; at: number }
+    const slot = markSlot(page, key)
+    if (slot.at !== undefined) return
+    slot.at = at
+    for (const resolve of slot.waiters.splice(0)) resolve(at)
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   return page
@@ -105,6 +129,7 @@ export function firstPaintScript(selector: string): string {
   return `(() => {
     const marks = (window.__firstPaint ??= {})
     const sel = ${JSON.stringify(selector)}
+    const report = (at) => console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify({ key: '__firstPaint' + sel, at }))
     const tag = (el) => el.setAttribute('elementtiming', 'bench')
     new MutationObserver((records) => {
       for (const r of records)
@@ -114,34 +139,67 @@ export function firstPaintScript(selector: string): string {
           for (const el of node.querySelectorAll(sel + ', ' + sel + ' *')) tag(el)
         }
     }).observe(document, { childList: true, subtree: true })
+    // Entries come frame by frame, so the first one reported is the earliest paint.
     new PerformanceObserver((list) => {
+      const first = marks[sel] === undefined
       for (const e of list.getEntries()) {
         const at = e.renderTime || e.loadTime
         if (at && !(marks[sel] <= at)) marks[sel] = at
       }
+      if (first && marks[sel] !== undefined) report(marks[sel])
     }).observe({ type: 'element', buffered: true })
   })()`
 }
 
 /**
- * Init script: notes, in the page, when the rendering of the first frame that holds `count`
- * elements matching `selector` begins (they are laid out and drawn in that frame). Rows below the
- * fold are never drawn, so a full list is timed by the frame rather than by its paint.
+ * Init script: notes, in the page, when the first frame that holds `count` elements matching
+ * `selector` was shown: the frame's animation callback finds them and adds a one-pixel mark of its
+ * own, whose paint the browser then reports with the frame's presentation time. The figure thus
+ * holds the frame's style, layout and paint, whether a page lays its rows out before the frame or
+ * leaves that to it. (Rows below the fold are never drawn, so they cannot be timed by their paint.)
  */
 export function rowsScript(selector: string, count: number): string {
   return `(() => {
     const marks = (window.__rows ??= {})
     const sel = ${JSON.stringify(selector)}
+    const id = 'bench-rows-' + Math.random().toString(36).slice(2)
+    new PerformanceObserver((list, observer) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier !== id) continue
+        observer.disconnect()
+        marks[sel] = e.renderTime || e.startTime
+        console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify({ key: '__rows' + sel, at: marks[sel] }))
+      }
+    }).observe({ type: 'element', buffered: true })
     const check = () => {
-      if (document.querySelectorAll(sel).length >= ${count}) marks[sel] = performance.now()
-      else requestAnimationFrame(check)
+      if (document.querySelectorAll(sel).length < ${count}) return requestAnimationFrame(check)
+      const dot = document.createElement('span')
+      dot.textContent = '.'
+      dot.setAttribute('elementtiming', id)
+      dot.setAttribute('aria-hidden', 'true')
+      dot.style.cssText = 'position:fixed;left:0;top:0;font-size:2px;line-height:2px;pointer-events:none;z-index:2147483647'
+      document.body.append(dot)
     }
     requestAnimationFrame(check)
   })()`
 }
 
-/** Waits for the in-page mark that `script` keeps under `store`, and returns it (ms after navigation start). */
+/**
+ * Waits for the in-page mark that `script` keeps under `store`, and returns it (ms after navigation
+ * start). On a page of `newPhonePage` it waits for the page's console message.
+ */
 async function pageMark(page: Page, store: '__firstPaint' | '__rows', selector: string, timeout: number): Promise<number> {
+  const slot = reported.has(page) ? markSlot(page, store + selector) : undefined
+  if (slot) {
+    if (slot.at !== undefined) return slot.at
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ${store} mark for ${selector} within ${timeout} ms`)), timeout)
+      slot.waiters.push((at) => {
+        clearTimeout(timer)
+        resolve(at)
+      })
+    })
+  }
   const handle = await page.waitForFunction(
     ([name, sel]) => (window as unknown as Record<string, Record<string, number> | undefined>)[name]?.[sel],
     [store, selector] as const,

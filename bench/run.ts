@@ -40,13 +40,11 @@ interface Figures {
   css: number
   /** In-page marks, ms after navigation start. */
   times: number[]
-  /** When the test driver first saw the content: its polling and round trips included. */
-  driver: number[]
 }
 
 /** Loads each page RUNS times, taking turns, so that a busy machine slows every page alike. */
 async function loadInTurns(browser: Browser, loads: Load[]): Promise<Figures[]> {
-  const figures: Figures[] = loads.map(() => ({ js: 0, css: 0, times: [], driver: [] }))
+  const figures: Figures[] = loads.map(() => ({ js: 0, css: 0, times: [] }))
   for (let i = 0; i < RUNS; i++) {
     for (const [n, load] of loads.entries()) {
       const token = await load.signIn?.()
@@ -56,10 +54,6 @@ async function loadInTurns(browser: Browser, loads: Load[]): Promise<Figures[]> 
       const f = figures[n]
       const sizes = await loadedBytes(page, async () => {
         await page.goto(load.url)
-        if (load.mark === 'paint') {
-          await page.waitForSelector(load.selector)
-          f.driver.push(await page.evaluate(() => performance.now()))
-        }
         const at = await (load.mark === 'paint' ? firstPaint(page, load.selector) : rowsShown(page, load.selector))
         f.times.push(at)
         return at
@@ -94,19 +88,15 @@ async function main(): Promise<void> {
       { name: 'floor (Vue + Vant)', url: floor.url + '/', selector: '.page-body button', mark: 'paint' },
     ])
     console.log(`\nEntry screen, 4x CPU throttling, median of ${RUNS} loads taken in turns`)
-    console.log("first render: the first paint of the screen's content, timed in the page; driver: when the test driver saw it")
+    console.log("first render: the first paint of the screen's content, timed in the page")
     for (const [name, f] of [
       ['client home', home],
       ['floor (Vue + Vant)', homeFloor],
     ] as const) {
-      console.log(
-        `${name.padEnd(20)} JS ${kb(f.js).padStart(10)}  CSS ${kb(f.css).padStart(10)}  first render ${ms(median(f.times))}  driver ${ms(median(f.driver))}`,
-      )
+      console.log(`${name.padEnd(20)} JS ${kb(f.js).padStart(10)}  CSS ${kb(f.css).padStart(10)}  first render ${ms(median(f.times))}`)
     }
     const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2)
-    console.log(
-      `ratio client home / floor: first render ${ratio(home.times, homeFloor.times)}, driver ${ratio(home.driver, homeFloor.driver)}`,
-    )
+    console.log(`ratio client home / floor: ${ratio(home.times, homeFloor.times)}`)
 
     // --- the product list: the frame that first holds its offers ---
     // The same offers for every load; the reset ends earlier sessions, so each load signs in anew.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flush } from '@/navigation/testing'
 import CustomPicker from './customPicker.vue'
@@ -33,6 +33,12 @@ function mountPicker(props: { range: object[] } & Record<string, unknown>) {
 }
 
 const shownText = (w: VueWrapper) => w.get('[data-testid="picker-text"]')
+/** A tap on the text; the sheet's parts load on the first one. */
+const openSheet = async (w: VueWrapper) => {
+  await shownText(w).trigger('click')
+  await vi.dynamicImportSettled()
+  await flush()
+}
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="picker-sheet"]')!
 const isOpen = () => (sheet()?.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none'
 const click = async (el: Element | null) => {
@@ -50,8 +56,10 @@ describe('customPicker, single choice', () => {
     const w = mountPicker({ modelValue: 0, range: sorts, defauleVal: 0 })
     expect(shownText(w).text()).toBe('综合排序')
     expect(shownText(w).classes()).not.toContain('picker-text-active')
+    // the sheet is not there before the first tap
+    expect(sheet()).toBeNull()
 
-    await shownText(w).trigger('click')
+    await openSheet(w)
     await flush()
     expect(w.emitted('showChange')).toHaveLength(1)
     expect(isOpen()).toBe(true)
@@ -62,7 +70,7 @@ describe('customPicker, single choice', () => {
     expect(w.emitted('change')).toEqual([[sorts[0]]])
     expect(isOpen()).toBe(false)
 
-    await shownText(w).trigger('click')
+    await openSheet(w)
     w.findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedIndexes: [1] })
     await click(confirmButton())
     expect(w.emitted('change')?.at(-1)).toEqual([sorts[1]])
@@ -73,11 +81,11 @@ describe('customPicker, single choice', () => {
   it('without a matching choice the wheel starts on the first option, and a tap beside the sheet changes nothing', async () => {
     const w = mountPicker({ modelValue: 'none', range: sorts })
     expect(shownText(w).text()).toBe('')
-    await shownText(w).trigger('click')
+    await openSheet(w)
     await click(overlay())
     expect(isOpen()).toBe(false)
     expect(w.emitted('update:modelValue')).toBeUndefined()
-    await shownText(w).trigger('click')
+    await openSheet(w)
     await click(confirmButton())
     expect(w.emitted('update:modelValue')).toEqual([[0]])
   })
@@ -87,7 +95,7 @@ describe('customPicker, multiple choice', () => {
   it('"all" then carriers leaves only the carriers; choosing "all" again stores no choice and shows it', async () => {
     const w = mountPicker({ modelValue: undefined, range: carriers, multiple: true, placeholder: '全部船司' })
     expect(shownText(w).text()).toBe('全部船司')
-    await shownText(w).trigger('click')
+    await openSheet(w)
     await flush()
     expect(ticked()).toEqual(['全部船司'])
 
@@ -100,7 +108,7 @@ describe('customPicker, multiple choice', () => {
     expect(shownText(w).text()).toBe('MSK - 马士基,CMA - 达飞')
     expect(shownText(w).classes()).toContain('picker-text-active')
 
-    await shownText(w).trigger('click')
+    await openSheet(w)
     await click(item('全部船司'))
     await click(confirmButton())
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual([undefined])
@@ -111,10 +119,10 @@ describe('customPicker, multiple choice', () => {
   it('"取消" throws the pending taps away; confirming with nothing ticked stores no choice', async () => {
     const w = mountPicker({ modelValue: ['ONE'], range: carriers.slice(1), multiple: true, placeholder: '全部船司' })
     expect(shownText(w).text()).toBe('ONE - 海洋网联')
-    await shownText(w).trigger('click')
+    await openSheet(w)
     await click(item('MSK - 马士基'))
     await click(sheet().querySelector('.picker-cancel'))
-    await shownText(w).trigger('click')
+    await openSheet(w)
     await flush()
     expect(ticked()).toEqual(['ONE - 海洋网联'])
 

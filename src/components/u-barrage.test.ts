@@ -8,7 +8,29 @@ import UBarrage from './u-barrage.vue'
 let widths = { box: 200, text: 100 }
 let platform: FakePlatform
 
+// Nor does it tell what is in sight: a box is in sight unless a test says otherwise, and then
+// comes into sight when the test says so.
+let inSight = true
+const observed = new Set<Element>()
+let report: ((target: Element) => void) | undefined
+vi.stubGlobal(
+  'IntersectionObserver',
+  class {
+    constructor(callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+      report = (target) => callback([{ target, isIntersecting: true }])
+    }
+    observe(target: Element) {
+      observed.add(target)
+      if (inSight) queueMicrotask(() => report?.(target))
+    }
+    unobserve(target: Element) {
+      observed.delete(target)
+    }
+  },
+)
+
 beforeEach(() => {
+  inSight = true
   platform = createFakePlatform()
   installPlatform(platform)
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -55,6 +77,17 @@ describe('u-barrage', () => {
   ])('a %ipx text starts by itself with the duration %j, shown twice', async (text, duration) => {
     const { state } = await render({ textData: 'a long text', automatic: true }, 20, text)
     expect(state()).toEqual({ scrolling: true, duration, copies: 2 })
+  })
+
+  it('a text that starts by itself waits until its box is in sight', async () => {
+    inSight = false
+    const { wrapper, state } = await render({ textData: 'a long text', automatic: true }, 20, 480)
+    expect(state().scrolling).toBe(false)
+    expect(observed.has(wrapper.element)).toBe(true)
+    report?.(wrapper.element)
+    await flushPromises()
+    expect(state()).toEqual({ scrolling: true, duration: '12s', copies: 2 })
+    expect(observed.has(wrapper.element)).toBe(false)
   })
 
   it('without automatic a tap starts and the next stops', async () => {

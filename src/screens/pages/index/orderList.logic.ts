@@ -180,35 +180,51 @@ const distanceOf = (row: ProductRow) => {
   return row.distance === undefined || row.distance === null || row.distance === '' || !Number.isFinite(n) ? Infinity : n
 }
 
-type Compare = (a: ProductRow, b: ProductRow) => number
+type SortKey = 'date' | 'price' | 'distance'
+const keyReaders: Record<SortKey, (row: ProductRow) => number> = {
+  date: (row) => timeOf(row.estimatedDepartureDate),
+  price: priceOf,
+  distance: distanceOf,
+}
+
 // Infinity - Infinity is NaN; equal unknowns compare equal.
 const diff = (a: number, b: number) => (a === b ? 0 : a - b)
-const byDate: Compare = (a, b) => diff(timeOf(a.estimatedDepartureDate), timeOf(b.estimatedDepartureDate))
-const byPrice: Compare = (a, b) => diff(priceOf(a), priceOf(b))
-const byDistance: Compare = (a, b) => diff(distanceOf(a), distanceOf(b))
-const chain =
-  (...compares: Compare[]): Compare =>
-  (a, b) => {
-    for (const compare of compares) {
-      const r = compare(a, b)
+
+/**
+ * A stable sort by the keys in turn. Each row's keys are read once: reading a date in every
+ * comparison parsed each one some fourteen times over for a hundred rows.
+ */
+function sortedBy<T>(items: T[], keys: ((item: T) => number)[]): T[] {
+  const keyed = items.map((item) => ({ item, values: keys.map((read) => read(item)) }))
+  keyed.sort((a, b) => {
+    for (let i = 0; i < keys.length; i++) {
+      const r = diff(a.values[i], b.values[i])
       if (r !== 0) return r
     }
     return 0
-  }
+  })
+  return keyed.map((k) => k.item)
+}
+
+const sortRowsBy = (rows: ProductRow[], ...keys: SortKey[]) =>
+  sortedBy(
+    rows,
+    keys.map((key) => keyReaders[key]),
+  )
 
 /** Price ascending (whatever the currency), equal prices by departure date. */
 export function priceOrdered(rows: ProductRow[]): ProductRow[] {
-  return [...rows].sort(chain(byPrice, byDate))
+  return sortRowsBy(rows, 'price', 'date')
 }
 
 export function sortRows(rows: ProductRow[], filter1: number): ProductRow[] {
   switch (filter1) {
     case SORT_OPTION.overall:
-      return [...rows].sort(chain(byDate, byPrice))
+      return sortRowsBy(rows, 'date', 'price')
     case SORT_OPTION.priceFirst:
       return priceOrdered(rows)
     case SORT_OPTION.voyageFirst:
-      return [...rows].sort(chain(byDistance, byDate, byPrice))
+      return sortRowsBy(rows, 'distance', 'date', 'price')
     default:
       return [...rows]
   }
@@ -221,7 +237,7 @@ export function lowestPrice(byPriceRows: ProductRow[]): string {
 }
 
 export function sortByDepartureDate(list: FreightProduct[]): FreightProduct[] {
-  return [...list].sort((a, b) => diff(timeOf(a.estimatedDepartureDate), timeOf(b.estimatedDepartureDate)))
+  return sortedBy(list, [(product) => timeOf(product.estimatedDepartureDate)])
 }
 
 export interface CarrierOption {

@@ -72,6 +72,8 @@ export function useProductListScreen(view: ProductListView) {
   let pollTimer: Handle | undefined
   let limitTimer: Handle | undefined
   let queryLogSaved = false
+  /** The container types arrived: without them the first load failed whatever the page said. */
+  let typesReady = false
   let dateOrder = false
   /** Dropped whenever a search stops, so replies to its requests change nothing. */
   const searches = createNewestGate()
@@ -102,13 +104,20 @@ export function useProductListScreen(view: ProductListView) {
     }
   }
 
-  async function fetchPage(saveQueryLog: boolean): Promise<void> {
+  /** `typesLoaded` holds the rows back until the container types they name are in (the first page only). */
+  async function fetchPage(saveQueryLog: boolean, typesLoaded?: Promise<boolean>): Promise<void> {
     state.query.saveQueryLog = saveQueryLog
     const ticket = pages.next()
     const orderByDate = dateOrder
     let list: FreightProduct[]
     try {
-      const { data } = await getProductPage(pageRequest(state.query))
+      const reply = getProductPage(pageRequest(state.query))
+      if (typesLoaded) {
+        // read below; dropped unread when the types fail, and the load has failed then
+        reply.catch(() => undefined)
+        if (!(await typesLoaded)) return
+      }
+      const { data } = await reply
       list = Array.isArray(data?.list) ? data.list.slice(0, PAGE_SIZE) : []
     } catch {
       stopPolling()
@@ -237,19 +246,24 @@ export function useProductListScreen(view: ProductListView) {
   async function load(): Promise<void> {
     state.status = 'loading'
     state.searching = true
-    try {
-      await initDict(['select_container_type'])
-    } catch {
+    state.query = mergeQuery(route)
+    state.snapshot = { ...state.query }
+    sortChoice.value = 0
+    carrierChoice.value = undefined
+    // The first page is asked for alongside the container types, a round trip sooner; the live
+    // search and the carriers, which start work on the service, wait for the types.
+    const typesLoaded = initDict(['select_container_type']).then(
+      () => true,
+      () => false,
+    )
+    void fetchPage(false, typesLoaded)
+    typesReady = await typesLoaded
+    if (!typesReady) {
       // without the container types nothing else loads
       state.searching = false
       state.status = 'failed'
       return
     }
-    state.query = mergeQuery(route)
-    state.snapshot = { ...state.query }
-    sortChoice.value = 0
-    carrierChoice.value = undefined
-    void fetchPage(false)
     void startSearch()
     void fetchCarriers()
   }
@@ -298,7 +312,8 @@ export function useProductListScreen(view: ProductListView) {
 
   /** A failed first load: the dictionary again when it was that, else the page. */
   function retry(): void {
-    if (!dictMapObj.select_container_type) return void load()
+    // a failed read leaves an empty table behind, so the flag says whether the types came
+    if (!typesReady) return void load()
     state.status = 'loading'
     void fetchPage(false)
   }

@@ -181,6 +181,29 @@ describe('the list states', () => {
     expect(screen.wrapper.findAll('[data-testid="product-row"]')).toHaveLength(1)
   })
 
+  it('without the container types no row is drawn and no search starts, though the first page was asked for beside them; a retry loads it all', async () => {
+    serve()
+    let typesFail = true
+    const started = { spot: 0, carriers: 0 }
+    server.use(
+      http.get(`${API}/system/dict-data/type`, () => (typesFail ? fail() : ok([{ value: '2', label: '40GP' }]))),
+      http.post(`${API}/product/info/invokeSpot`, () => (started.spot++, ok({ log_id: '' }))),
+      http.post(`${API}/product/info/page-company-filter`, () => (started.carriers++, ok([]))),
+    )
+    const screen = await open()
+    expect([screen.has('list-failed'), screen.has('product-row'), pages.length, started]).toEqual([
+      true,
+      false,
+      1,
+      { spot: 0, carriers: 0 },
+    ])
+    typesFail = false
+    await screen.wrapper.get('[data-testid="list-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.wrapper.findAll('[data-testid="product-row"]')).toHaveLength(1)
+    expect(started.spot).toBe(1)
+  })
+
   it('an offer without a price for the searched type says so and offers the types it has', async () => {
     serve({ page: () => ok({ list: [product(1, '2030-05-02', 100), product(2, '2030-05-03', null)] }), spot: () => ok({ log_id: '' }) })
     const screen = await open()
