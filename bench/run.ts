@@ -2,6 +2,7 @@
 // product list under load and Lighthouse's mobile figures. Prints; asserts nothing.
 import type { Browser } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism, loadavg } from 'node:os'
 import { productListPath } from '../e2e/routes'
 import booking from './booking'
 import coupons from './coupons'
@@ -73,7 +74,14 @@ async function post(url: string, body: unknown): Promise<void> {
   if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`)
 }
 
+/** The machine's load: other work slows the client and its floor alike, as their loads take turns. */
+const load = () =>
+  `load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' / ')} (1, 5, 15 min) on ${availableParallelism()} CPUs`
+
 async function main(): Promise<void> {
+  const loadAtStart = load()
   execSync('npx vite build --config bench/floor/vite.config.ts', { stdio: 'inherit' })
   const app = await startDemo(process.env.BENCH_CLIENT_DIR)
   const floor = await startDemo('dist-floor')
@@ -96,7 +104,8 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(20)} JS ${kb(f.js).padStart(10)}  CSS ${kb(f.css).padStart(10)}  first render ${ms(median(f.times))}`)
     }
     const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2)
-    console.log(`ratio client home / floor: ${ratio(home.times, homeFloor.times)}`)
+    const homeRatio = ratio(home.times, homeFloor.times)
+    console.log(`ratio client home / floor: ${homeRatio}`)
 
     // --- the product list: the frame that first holds its offers ---
     // The same offers for every load; the reset ends earlier sessions, so each load signs in anew.
@@ -112,7 +121,8 @@ async function main(): Promise<void> {
     console.log(`\nProduct list 上海 → 洛杉矶 with the live search, ${ROWS} offers, median of ${RUNS} loads taken in turns`)
     console.log(`product list         JS ${kb(list.js).padStart(10)}  first full render ${ms(median(list.times))}`)
     console.log(`floor (${ROWS} rows)     JS ${kb(listFloor.js).padStart(10)}  first full render ${ms(median(listFloor.times))}`)
-    console.log(`ratio product list / floor: ${ratio(list.times, listFloor.times)}`)
+    const listRatio = ratio(list.times, listFloor.times)
+    console.log(`ratio product list / floor: ${listRatio}`)
 
     await booking(browser, app.url)
     await coupons(browser, app.url)
@@ -124,6 +134,16 @@ async function main(): Promise<void> {
     console.log(
       `performance ${lh.score}  FCP ${(lh.fcp / 1000).toFixed(2)} s  LCP ${(lh.lcp / 1000).toFixed(2)} s  TBT ${lh.tbt.toFixed(0)} ms  CLS ${lh.cls.toFixed(3)}  Speed Index ${(lh.speedIndex / 1000).toFixed(2)} s`,
     )
+
+    console.log('\nSummary (goal in brackets)')
+    const row = (label: string, value: string, goal = '') => console.log(`${label.padEnd(40)} ${value.padStart(8)}  ${goal}`)
+    row('home first render / floor', homeRatio, '(at most 1.25)')
+    row('product list first full render / floor', listRatio, '(at most 2)')
+    row('Lighthouse performance score', String(lh.score), '(at least 95)')
+    row('Lighthouse LCP', `${(lh.lcp / 1000).toFixed(2)} s`, '(at most 2.5 s)')
+    row('Lighthouse TBT', `${lh.tbt.toFixed(0)} ms`)
+    row('Lighthouse CLS', lh.cls.toFixed(3), '(at most 0.1)')
+    console.log(`machine: ${loadAtStart} at the start, ${load()} at the end`)
   } finally {
     await browser.close()
     app.child.kill()
