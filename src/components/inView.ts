@@ -1,29 +1,18 @@
 /**
  * Runs `then` once, when `element` first comes into sight (at once where the browser cannot tell).
- * One observer serves every waiting element. Returns a function that stops the wait.
+ * Returns a function that stops the wait. Each wait has an observer of its own, let go of as soon as
+ * the element is in sight or the wait is stopped, so nothing keeps a left screen's elements.
  */
 export function whenInView(element: Element, then: () => void): () => void {
   if (typeof IntersectionObserver === 'undefined') {
     then()
     return () => undefined
   }
-  observer ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      if (!entry.isIntersecting) continue
-      const run = waiting.get(entry.target)
-      stop(entry.target)
-      run?.()
-    }
+  const observer = new IntersectionObserver((entries) => {
+    if (!entries.some((entry) => entry.isIntersecting)) return
+    observer.disconnect()
+    then()
   })
-  waiting.set(element, then)
   observer.observe(element)
-  return () => stop(element)
-}
-
-let observer: IntersectionObserver | undefined
-const waiting = new Map<Element, () => void>()
-
-function stop(element: Element): void {
-  if (!waiting.delete(element)) return
-  observer?.unobserve(element)
+  return () => observer.disconnect()
 }

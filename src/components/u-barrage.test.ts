@@ -11,20 +11,21 @@ let platform: FakePlatform
 // Nor does it tell what is in sight: a box is in sight unless a test says otherwise, and then
 // comes into sight when the test says so.
 let inSight = true
-const observed = new Set<Element>()
-let report: ((target: Element) => void) | undefined
+/** The elements waited for, each with its observer's callback. */
+const observed = new Map<Element, (entries: { target: Element; isIntersecting: boolean }[]) => void>()
+const report = (target: Element) => observed.get(target)?.([{ target, isIntersecting: true }])
 vi.stubGlobal(
   'IntersectionObserver',
   class {
-    constructor(callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
-      report = (target) => callback([{ target, isIntersecting: true }])
-    }
+    private targets: Element[] = []
+    constructor(private callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {}
     observe(target: Element) {
-      observed.add(target)
-      if (inSight) queueMicrotask(() => report?.(target))
+      this.targets.push(target)
+      observed.set(target, this.callback)
+      if (inSight) queueMicrotask(() => report(target))
     }
-    unobserve(target: Element) {
-      observed.delete(target)
+    disconnect() {
+      for (const target of this.targets) observed.delete(target)
     }
   },
 )
@@ -84,7 +85,7 @@ describe('u-barrage', () => {
     const { wrapper, state } = await render({ textData: 'a long text', automatic: true }, 20, 480)
     expect(state().scrolling).toBe(false)
     expect(observed.has(wrapper.element)).toBe(true)
-    report?.(wrapper.element)
+    report(wrapper.element)
     await flushPromises()
     expect(state()).toEqual({ scrolling: true, duration: '12s', copies: 2 })
     expect(observed.has(wrapper.element)).toBe(false)
