@@ -45,22 +45,37 @@ const OFFER: FreightProduct = {
 
 let costBodies: { containerList: { num: number; feeItemList: unknown[] }[] }[]
 let productReply: () => Response | Promise<Response>
+/** Replies of the service still on their way, so a test waits for them rather than for a fixed time. */
+let inFlight = 0
+
+async function counted(reply: () => Response | Promise<Response>): Promise<Response> {
+  inFlight++
+  try {
+    return await reply()
+  } finally {
+    inFlight--
+  }
+}
 
 function serve() {
   costBodies = []
   productReply = () => HttpResponse.json({ code: 0, msg: '', data: OFFER })
   const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
   server.use(
-    http.get(`${API}/system/dict-data/type`, ({ request }) => ok(DICTS[new URL(request.url).searchParams.get('type') ?? ''] ?? [])),
-    http.get(`${API}/product/info/get`, () => productReply()),
-    http.post(`${API}/product/info/calculate-product-costs`, async ({ request }) => {
-      const body = (await request.json()) as (typeof costBodies)[number]
-      costBodies.push(body)
-      const num = body.containerList[0].num
-      // the slow reply belongs to the first count
-      if (costBodies.length === 1) await delay(40)
-      return ok({ rmbCost: String(num ? 50 : 0), dollarCost: String(1600 * num), euroCost: '', rmbCostTotal: '1' })
-    }),
+    http.get(`${API}/system/dict-data/type`, ({ request }) =>
+      counted(() => ok(DICTS[new URL(request.url).searchParams.get('type') ?? ''] ?? [])),
+    ),
+    http.get(`${API}/product/info/get`, () => counted(productReply)),
+    http.post(`${API}/product/info/calculate-product-costs`, ({ request }) =>
+      counted(async () => {
+        const body = (await request.json()) as (typeof costBodies)[number]
+        costBodies.push(body)
+        const num = body.containerList[0].num
+        // the slow reply belongs to the first count
+        if (costBodies.length === 1) await delay(40)
+        return ok({ rmbCost: String(num ? 50 : 0), dollarCost: String(1600 * num), euroCost: '', rmbCostTotal: '1' })
+      }),
+    ),
     http.get(`${API}/base/port/get-by-enName`, () => ok({ region: 7 })),
     http.get(`${API}/base/dead-freight-template/page`, () => ok({ list: [{ feeCurrency: 2, price40GP: 650 }], total: 1 })),
   )
@@ -83,6 +98,7 @@ async function open(member?: MemberRecord) {
   const has = (id: string) => wrapper.find(`[data-testid="${id}"]`).exists()
   const settle = async () => {
     await delay(60)
+    await vi.waitFor(() => expect(inFlight).toBe(0), { timeout: 4000 })
     await flush()
   }
   return { wrapper, book, has, settle }
@@ -136,8 +152,8 @@ describe('the details screen', () => {
     const screen = await open({ membership: 2 })
     await screen.settle()
     await screen.book().trigger('click')
-    // the dialog loads on first use: wait for it rather than for a fixed time
-    await vi.waitFor(() => expect(document.body.textContent).toContain('您还不是企业会员，请完善企业信息后再试'), { timeout: 5000 })
+    await screen.settle()
+    expect(document.body.textContent).toContain('您还不是企业会员，请完善企业信息后再试')
     confirmDialog.tap('确定')
     expect(navigateTo).toHaveBeenCalledWith('pages-register/register/protocol-upload')
   })
