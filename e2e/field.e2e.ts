@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { WORK_ORDER_API } from '../server/routes/field'
 import { expect, signIn, test } from './fixtures'
 
 const APPLICATOR = '13800000006'
@@ -57,7 +58,7 @@ test('an applicator accepts an order, calls on site, moves the time, photographs
   await expect(confirm).toContainText('是否确认修改时间为：')
   await confirm.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()
-  const [changed] = await demo.requests('/app-api/trade/work/changeAppointTime')
+  const [changed] = await demo.requests(`${WORK_ORDER_API}/changeAppointTime`)
   expect(changed.body).toMatchObject({ id: '5001', appointTime: expect.any(Number) })
 
   await progress.getByTestId('onsite').click()
@@ -71,7 +72,7 @@ test('an applicator accepts an order, calls on site, moves the time, photographs
   await before.getByTestId('photo-add').click()
   await (await chooser).setFiles({ name: 'before.png', mimeType: 'image/png', buffer: PNG })
   await expect(before.getByTestId('photo')).toHaveCount(1)
-  await expect.poll(async () => (await demo.requests('/app-api/trade/work/construct')).length).toBe(1)
+  await expect.poll(async () => (await demo.requests(`${WORK_ORDER_API}/construct`)).length).toBe(1)
 
   await page.goBack()
   await expect(progress.getByTestId('complete')).toBeVisible()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HOUR } from './lib/clock'
-import { fieldCodes, maskCardNo, scaledInteger } from './routes/field'
+import { fieldCodes, maskCardNo, scaledInteger, WORK_ORDER_API } from './routes/field'
 import { fieldIds } from './seed/field'
 import { call, loginAs, startTestApp, type TestApp } from './testing'
 
@@ -15,7 +15,7 @@ afterEach(() => t.close())
 const get = async <T = unknown>(url: string, token = applicator) => (await call<T>(t.app, { url, token })).body
 const send = async <T = unknown>(method: 'POST' | 'PUT', url: string, payload: object, token = applicator) =>
   (await call<T>(t.app, { method, url, payload, token })).body
-const orderOf = async (id: number) => (await get<{ status: number; appointTime: number }>(`/app-api/trade/work/get?id=${id}`)).data
+const orderOf = async (id: number) => (await get<{ status: number; appointTime: number }>(`${WORK_ORDER_API}/get?id=${id}`)).data
 
 describe('decimal amounts read exactly', () => {
   it.each([
@@ -44,7 +44,7 @@ describe('decimal amounts read exactly', () => {
 
 describe('who may use the field service', () => {
   it.each([
-    '/app-api/trade/work/getMessages',
+    `${WORK_ORDER_API}/getMessages`,
     '/app-api/trade/brokerage-user/get',
     '/app-api/member/worker/getLoginWorkerDetailInfo',
     '/app-api/product/warehouse-sku/page',
@@ -55,11 +55,11 @@ describe('who may use the field service', () => {
   })
 
   it('refuses a caller without a session', async () => {
-    expect((await call(t.app, { url: '/app-api/trade/work/getMessages' })).body.code).toBe(401)
+    expect((await call(t.app, { url: `${WORK_ORDER_API}/getMessages` })).body.code).toBe(401)
   })
 
   it.each([
-    ['an agent reading work orders', '13800000007', `/app-api/trade/work/get?id=${fieldIds.offeredOrder}`, fieldCodes.notApplicator],
+    ['an agent reading work orders', '13800000007', `${WORK_ORDER_API}/get?id=${fieldIds.offeredOrder}`, fieldCodes.notApplicator],
     ['an applicator reading the agent list', '13800000006', '/app-api/member/worker/pageForAgent', fieldCodes.notAgent],
   ])('refuses %s', async (_case, mobile, url, code) => {
     expect((await get(url, await loginAs(t.app, mobile))).code).toBe(code)
@@ -69,60 +69,60 @@ describe('who may use the field service', () => {
 describe('messages', () => {
   it('lists the applicator’s notices newest first, one of them for a moved appointment', async () => {
     const { data } = await get<{ list: { id: number; workStatus: number; workNo: string; createTime: number }[] }>(
-      '/app-api/trade/work/getMessages',
+      `${WORK_ORDER_API}/getMessages`,
     )
     expect(data.list.map((m) => m.workStatus)).toContain(11)
     const times = data.list.map((m) => m.createTime)
     expect(times).toEqual([...times].sort((a, b) => b - a))
     expect(data.list.every((m) => m.workNo.startsWith('GD'))).toBe(true)
 
-    const detail = await get<{ workNo: string; price: string; status: string }>(`/app-api/trade/work/getMessageDetail/${data.list[0].id}`)
+    const detail = await get<{ workNo: string; price: string; status: string }>(`${WORK_ORDER_API}/getMessageDetail/${data.list[0].id}`)
     expect(detail.code).toBe(0)
     expect(detail.data.price).toMatch(/^\d+\.\d{2}$/)
   })
 
   it.each(['abc', '1%20OR%201', '99999'])('answers no message for the id %s', async (id) => {
-    expect((await get(`/app-api/trade/work/getMessageDetail/${id}`)).code).toBe(fieldCodes.messageNotFound)
+    expect((await get(`${WORK_ORDER_API}/getMessageDetail/${id}`)).code).toBe(fieldCodes.messageNotFound)
   })
 })
 
 describe('the road of a work order', () => {
   it('moves 10 → 20 → 30 → 40 (first before photo) → 50 and writes a notice at each step', async () => {
     const id = fieldIds.offeredOrder
-    expect((await get(`/app-api/trade/work/receive/${id}`)).code).toBe(0)
+    expect((await get(`${WORK_ORDER_API}/receive/${id}`)).code).toBe(0)
     expect((await orderOf(id)).status).toBe(20)
-    expect((await get(`/app-api/trade/work/onsite/${id}`)).code).toBe(0)
+    expect((await get(`${WORK_ORDER_API}/onsite/${id}`)).code).toBe(0)
     expect((await orderOf(id)).status).toBe(30)
 
-    const { data: order } = await get<{ items: { id: number }[] }>(`/app-api/trade/work/get?id=${id}`)
+    const { data: order } = await get<{ items: { id: number }[] }>(`${WORK_ORDER_API}/get?id=${id}`)
     const itemId = order.items[0].id
     const photo = 'http://localhost/uploads/0123456789abcdef0123456789abcdef.jpg'
     // the photo save is form-encoded, the lists as repeated keys
     const saved = await call(t.app, {
       method: 'POST',
-      url: '/app-api/trade/work/construct',
+      url: `${WORK_ORDER_API}/construct`,
       payload: `itemId=${itemId}&beforeImgList=${encodeURIComponent(photo)}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       token: applicator,
     })
     expect(saved.body.code).toBe(0)
     expect((await orderOf(id)).status).toBe(40)
-    const photos = await get<{ imgUrl: string; stage: number }[]>(`/app-api/trade/work/constructImages?itemId=${itemId}`)
+    const photos = await get<{ imgUrl: string; stage: number }[]>(`${WORK_ORDER_API}/constructImages?itemId=${itemId}`)
     expect(photos.data).toEqual([{ imgUrl: photo, stage: 1 }])
 
-    expect((await get(`/app-api/trade/work/complete/${id}`)).code).toBe(0)
+    expect((await get(`${WORK_ORDER_API}/complete/${id}`)).code).toBe(0)
     expect((await orderOf(id)).status).toBe(50)
-    const messages = await get<{ list: { title: string }[] }>('/app-api/trade/work/getMessages')
+    const messages = await get<{ list: { title: string }[] }>(`${WORK_ORDER_API}/getMessages`)
     expect(messages.data.list.slice(0, 4).map((m) => m.title)).toEqual(['施工已完成', '施工进行中', '已出发上门', '接单成功'])
   })
 
   it.each([
-    ['accept an order already accepted', `/app-api/trade/work/receive/${fieldIds.onSiteOrder}`, fieldCodes.workOrderWrongState],
-    ['go on site twice', `/app-api/trade/work/onsite/${fieldIds.onSiteOrder}`, fieldCodes.workOrderWrongState],
-    ['complete before the work', `/app-api/trade/work/complete/${fieldIds.onSiteOrder}`, fieldCodes.workOrderWrongState],
-    ['read another worker’s order', `/app-api/trade/work/get?id=${fieldIds.otherWorkersOrder}`, fieldCodes.workOrderNotFound],
-    ['accept another worker’s order', `/app-api/trade/work/receive/${fieldIds.otherWorkersOrder}`, fieldCodes.workOrderNotFound],
-    ['read an id that is no number', '/app-api/trade/work/get?id=..%2Fx', fieldCodes.workOrderNotFound],
+    ['accept an order already accepted', `${WORK_ORDER_API}/receive/${fieldIds.onSiteOrder}`, fieldCodes.workOrderWrongState],
+    ['go on site twice', `${WORK_ORDER_API}/onsite/${fieldIds.onSiteOrder}`, fieldCodes.workOrderWrongState],
+    ['complete before the work', `${WORK_ORDER_API}/complete/${fieldIds.onSiteOrder}`, fieldCodes.workOrderWrongState],
+    ['read another worker’s order', `${WORK_ORDER_API}/get?id=${fieldIds.otherWorkersOrder}`, fieldCodes.workOrderNotFound],
+    ['accept another worker’s order', `${WORK_ORDER_API}/receive/${fieldIds.otherWorkersOrder}`, fieldCodes.workOrderNotFound],
+    ['read an id that is no number', `${WORK_ORDER_API}/get?id=..%2Fx`, fieldCodes.workOrderNotFound],
   ])('refuses to %s', async (_case, url, code) => {
     expect((await get(url)).code).toBe(code)
   })
@@ -130,9 +130,9 @@ describe('the road of a work order', () => {
   it('moves an appointment to a later time only', async () => {
     const id = 5010
     const later = t.clock.now + 48 * HOUR
-    expect((await send('PUT', '/app-api/trade/work/changeAppointTime', { id, appointTime: later })).code).toBe(0)
+    expect((await send('PUT', `${WORK_ORDER_API}/changeAppointTime`, { id, appointTime: later })).code).toBe(0)
     expect((await orderOf(id)).appointTime).toBe(later)
-    const past = await send('PUT', '/app-api/trade/work/changeAppointTime', { id, appointTime: t.clock.now - HOUR })
+    const past = await send('PUT', `${WORK_ORDER_API}/changeAppointTime`, { id, appointTime: t.clock.now - HOUR })
     expect(past.code).toBe(fieldCodes.appointTimeInvalid)
     expect((await orderOf(id)).appointTime).toBe(later)
   })
@@ -141,13 +141,13 @@ describe('the road of a work order', () => {
     ['a page address that is no picture link', { beforeImgList: ['javascript:alert(1)'] }],
     ['ten pictures in one stage', { beforeImgList: Array.from({ length: 10 }, (_, i) => `https://x.example/${i}.jpg`) }],
   ])('refuses photos with %s', async (_case, lists) => {
-    const body = await send('POST', '/app-api/trade/work/construct', { itemId: fieldIds.onSiteOrder * 10 + 1, ...lists })
+    const body = await send('POST', `${WORK_ORDER_API}/construct`, { itemId: fieldIds.onSiteOrder * 10 + 1, ...lists })
     expect(body.code).toBe(fieldCodes.photoInvalid)
   })
 
   it('pages the seven orders waiting for the visit in fives', async () => {
     const page = (n: number) =>
-      get<{ list: { status: number }[]; total: number }>(`/app-api/trade/work/receivedList?page=${n}&pageSize=5&status=20`)
+      get<{ list: { status: number }[]; total: number }>(`${WORK_ORDER_API}/receivedList?page=${n}&pageSize=5&status=20`)
     const [first, second] = [await page(1), await page(2)]
     expect([first.data.list.length, second.data.list.length, first.data.total]).toEqual([5, 2, 7])
     expect([...first.data.list, ...second.data.list].every((o) => o.status === 20)).toBe(true)

@@ -8,6 +8,9 @@ import type { StockEntry, Withdrawal, WithdrawalStatus, Worker, WorkOrder } from
 import type { Table } from '../lib/table'
 import type { Member } from '../state'
 
+/** Where the service keeps the field workers' work orders and their messages. */
+export const WORK_ORDER_API = '/app-api/trade/work'
+
 /** Business codes of the field service. */
 export const fieldCodes = {
   notWorker: 1011000001,
@@ -246,7 +249,7 @@ export default async function fieldRoutes(app: FastifyInstance): Promise<void> {
 
   // --- messages ---
 
-  app.get('/app-api/trade/work/getMessages', { preHandler: requireMember }, async (request) => {
+  app.get(`${WORK_ORDER_API}/getMessages`, { preHandler: requireMember }, async (request) => {
     const worker = applicatorOf(request)
     const list = field()
       .messages.filter((m) => m.workerId === worker.id)
@@ -255,7 +258,7 @@ export default async function fieldRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list, total: list.length })
   })
 
-  app.get<{ Params: { id: string } }>('/app-api/trade/work/getMessageDetail/:id', { preHandler: requireMember }, async (request) => {
+  app.get<{ Params: { id: string } }>(`${WORK_ORDER_API}/getMessageDetail/:id`, { preHandler: requireMember }, async (request) => {
     const worker = applicatorOf(request)
     const id = wholeNumber(request.params.id)
     const message = id === undefined ? undefined : field().messages.get(id)
@@ -277,12 +280,12 @@ export default async function fieldRoutes(app: FastifyInstance): Promise<void> {
 
   // --- work orders ---
 
-  app.get<{ Querystring: { id?: string } }>('/app-api/trade/work/get', { preHandler: requireMember }, async (request) => {
+  app.get<{ Querystring: { id?: string } }>(`${WORK_ORDER_API}/get`, { preHandler: requireMember }, async (request) => {
     const worker = applicatorOf(request)
     return ok(orderReply(request, orderFor(worker, request.query.id, true)))
   })
 
-  app.get<{ Params: { id: string } }>('/app-api/trade/work/receive/:id', { preHandler: requireMember }, async (request) => {
+  app.get<{ Params: { id: string } }>(`${WORK_ORDER_API}/receive/:id`, { preHandler: requireMember }, async (request) => {
     const worker = applicatorOf(request)
     const order = orderFor(worker, request.params.id, true)
     expectState(order, 10)
@@ -291,7 +294,7 @@ export default async function fieldRoutes(app: FastifyInstance): Promise<void> {
     return ok(true)
   })
 
-  app.get<{ Params: { id: string } }>('/app-api/trade/work/onsite/:id', { preHandler: requireMember }, async (request) => {
+  app.get<{ Params: { id: string } }>(`${WORK_ORDER_API}/onsite/:id`, { preHandler: requireMember }, async (request) => {
     const worker = applicatorOf(request)
     const order = orderFor(worker, request.params.id)
     expectState(order, 20)
@@ -299,7 +302,7 @@ export default async function fieldRoutes(app: FastifyInstance): Promise<void> {
     return ok(true)
   })
 
-  app.get<{ Params: { id: string } }>('/app-api/trade/work/complete/:id', { preHandler: requireMember }, async (request) => {
+  app.get<{ Params: { id: string } }>(`${WORK_ORDER_API}/complete/:id`, { preHandler: requireMember }, async (request) => {
     const worker = applicatorOf(request)
     const order = orderFor(worker, request.params.id)
     expectState(order, 40)
@@ -308,7 +311,7 @@ export default async function fieldRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.put<{ Body: { id?: unknown; appointTime?: unknown } | undefined }>(
-    '/app-api/trade/work/changeAppointTime',
+    `${WORK_ORDER_API}/changeAppointTime`,
     { preHandler: requireMember },
     async (request) => {
       const worker = applicatorOf(request)
@@ -323,7 +326,7 @@ export default async function fieldRoutes(app: FastifyInstance): Promise<void> {
   )
 
   app.get<{ Querystring: PageQuery & { status?: string } }>(
-    '/app-api/trade/work/receivedList',
+    `${WORK_ORDER_API}/receivedList`,
     { preHandler: requireMember },
     async (request) => {
       const worker = applicatorOf(request)
@@ -348,7 +351,7 @@ export default async function fieldRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: { itemId?: string } }>('/app-api/trade/work/constructImages', { preHandler: requireMember }, async (request) => {
+  app.get<{ Querystring: { itemId?: string } }>(`${WORK_ORDER_API}/constructImages`, { preHandler: requireMember }, async (request) => {
     const worker = applicatorOf(request)
     const { itemId } = itemFor(worker, request.query.itemId)
     const photos = field().photos.get(itemId) ?? { before: [], after: [] }
@@ -358,21 +361,17 @@ export default async function fieldRoutes(app: FastifyInstance): Promise<void> {
     ])
   })
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(
-    '/app-api/trade/work/construct',
-    { preHandler: requireMember },
-    async (request) => {
-      const worker = applicatorOf(request)
-      const body = request.body ?? {}
-      const { order, itemId } = itemFor(worker, body.itemId)
-      if (order.status !== 30 && order.status !== 40) refuse(fieldCodes.workOrderWrongState, '工单当前状态不能保存施工照片')
-      const before = photoList(body.beforeImgList, '施工前照片')
-      const after = photoList(body.afterImgList, '施工后照片')
-      field().photos.set(itemId, { before, after })
-      if (order.status === 30 && before.length > 0) moveTo(worker, order, 40, '施工进行中')
-      return ok(true)
-    },
-  )
+  app.post<{ Body: Record<string, unknown> | undefined }>(`${WORK_ORDER_API}/construct`, { preHandler: requireMember }, async (request) => {
+    const worker = applicatorOf(request)
+    const body = request.body ?? {}
+    const { order, itemId } = itemFor(worker, body.itemId)
+    if (order.status !== 30 && order.status !== 40) refuse(fieldCodes.workOrderWrongState, '工单当前状态不能保存施工照片')
+    const before = photoList(body.beforeImgList, '施工前照片')
+    const after = photoList(body.afterImgList, '施工后照片')
+    field().photos.set(itemId, { before, after })
+    if (order.status === 30 && before.length > 0) moveTo(worker, order, 40, '施工进行中')
+    return ok(true)
+  })
 
   // --- commission and withdrawals ---
 

@@ -1,4 +1,5 @@
 import { callService } from './request'
+
 import type { PageResult } from '@/types/service'
 import type {
   AgentRow,
@@ -16,52 +17,55 @@ import type {
   WorkOrder,
 } from '@/types/field'
 
+/** Where the service keeps the field workers' work orders and their messages. */
+export const WORK_ORDER_API = '/app-api/trade/work'
+
 // Ids reach these functions already checked as digits (isDigitsId), so a path can hold them.
 
 // --- messages ---
 
 export function getMessages() {
-  return callService<{ list?: WorkMessage[] | null } | null>({ url: '/app-api/trade/work/getMessages' })
+  return callService<{ list?: WorkMessage[] | null } | null>({ url: `${WORK_ORDER_API}/getMessages` })
 }
 
 export function getMessageDetail(messageId: string) {
-  return callService<WorkMessageDetail | null>({ url: `/app-api/trade/work/getMessageDetail/${messageId}`, data: { messageId } })
+  return callService<WorkMessageDetail | null>({ url: `${WORK_ORDER_API}/getMessageDetail/${messageId}`, data: { messageId } })
 }
 
 // --- work orders ---
 
 export function getWorkOrder(id: string) {
-  return callService<WorkOrder | null>({ url: '/app-api/trade/work/get', data: { id } })
+  return callService<WorkOrder | null>({ url: `${WORK_ORDER_API}/get`, data: { id } })
 }
 
 export function receiveWorkOrder(id: string) {
-  return callService<unknown>({ url: `/app-api/trade/work/receive/${id}`, data: { id } })
+  return callService<unknown>({ url: `${WORK_ORDER_API}/receive/${id}`, data: { id } })
 }
 
 export function getReceivedList(query: { page: number; pageSize: number; status: number | '' }) {
-  return callService<PageResult<ReceivedWorkOrder> | null>({ url: '/app-api/trade/work/receivedList', data: query })
+  return callService<PageResult<ReceivedWorkOrder> | null>({ url: `${WORK_ORDER_API}/receivedList`, data: query })
 }
 
 export function setOnSite(id: string) {
-  return callService<unknown>({ url: `/app-api/trade/work/onsite/${id}`, data: { id } })
+  return callService<unknown>({ url: `${WORK_ORDER_API}/onsite/${id}`, data: { id } })
 }
 
 export function completeWorkOrder(id: string) {
-  return callService<unknown>({ url: `/app-api/trade/work/complete/${id}`, data: { id } })
+  return callService<unknown>({ url: `${WORK_ORDER_API}/complete/${id}`, data: { id } })
 }
 
 export function changeAppointTime(id: string, appointTime: number) {
-  return callService<unknown>({ url: '/app-api/trade/work/changeAppointTime', method: 'PUT', data: { id, appointTime } })
+  return callService<unknown>({ url: `${WORK_ORDER_API}/changeAppointTime`, method: 'PUT', data: { id, appointTime } })
 }
 
 export function getConstructImages(itemId: string) {
-  return callService<ConstructPhoto[] | null>({ url: '/app-api/trade/work/constructImages', data: { itemId } })
+  return callService<ConstructPhoto[] | null>({ url: `${WORK_ORDER_API}/constructImages`, data: { itemId } })
 }
 
 /** Form-encoded, as the service takes it; each list travels as JSON text in its field. */
 export function saveConstructImages(itemId: string, beforeImgList: string[], afterImgList: string[]) {
   return callService<unknown>({
-    url: '/app-api/trade/work/construct',
+    url: `${WORK_ORDER_API}/construct`,
     method: 'POST',
     header: { 'Content-Type': 'application/x-www-form-urlencoded' },
     data: { itemId, beforeImgList, afterImgList },

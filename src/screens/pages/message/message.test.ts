@@ -4,6 +4,7 @@ import { flush, mountScreen } from '@/navigation/testing'
 import { BASE, useServiceMock } from '@/testing/service'
 import Message from './message.vue'
 import MessageDetail from './messageDetail.vue'
+import { WORK_ORDER_API } from '@/api/oa'
 
 const server = useServiceMock()
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
@@ -34,7 +35,7 @@ afterEach(() => {
 
 describe('the notices', () => {
   it('shows the state names and the content as plain text', async () => {
-    server.use(http.get(`${BASE}/app-api/trade/work/getMessages`, () => ok({ list: MESSAGES })))
+    server.use(http.get(`${BASE}${WORK_ORDER_API}/getMessages`, () => ok({ list: MESSAGES })))
     const screen = mountScreen(Message, { route: 'pages/message/message' })
     await screen.open()
     const rows = screen.wrapper.findAll('[data-testid="message-row"]')
@@ -49,7 +50,7 @@ describe('the notices', () => {
   it('hides the pull indicator 1.5 s after the pull while the read is still running', async () => {
     let reads = 0
     server.use(
-      http.get(`${BASE}/app-api/trade/work/getMessages`, async () => {
+      http.get(`${BASE}${WORK_ORDER_API}/getMessages`, async () => {
         reads += 1
         // the second read never answers within the test
         if (reads > 1) await new Promise(() => undefined)
@@ -75,7 +76,7 @@ describe('the notices', () => {
 describe('a notice in detail', () => {
   it('shows the labelled lines under the heading of the query', async () => {
     server.use(
-      http.get(`${BASE}/app-api/trade/work/getMessageDetail/9002`, () =>
+      http.get(`${BASE}${WORK_ORDER_API}/getMessageDetail/9002`, () =>
         ok({ workNo: 'GD20245002', price: '380.00', status: '用户修改预约时间', customerName: '王女士' }),
       ),
     )

@@ -9,6 +9,7 @@ import OrderConstruct from './orderConstruct.vue'
 import OrderDetail from './orderDetail.vue'
 import OrderProcess from './orderProcess.vue'
 import SuccessReceive from './successReceive.vue'
+import { WORK_ORDER_API } from '@/api/oa'
 
 vi.mock('@/navigation', async (original) => ({
   ...(await original<typeof import('@/navigation')>()),
@@ -58,8 +59,8 @@ describe('the offered work order', () => {
   it('accepts once however often it is tapped, then replaces itself by the accepted screen', async () => {
     let release: () => void = () => undefined
     server.use(
-      http.get(`${BASE}/app-api/trade/work/get`, () => ok(ORDER)),
-      http.get(`${BASE}/app-api/trade/work/receive/5001`, async () => {
+      http.get(`${BASE}${WORK_ORDER_API}/get`, () => ok(ORDER)),
+      http.get(`${BASE}${WORK_ORDER_API}/receive/5001`, async () => {
         await new Promise<void>((resolve) => (release = resolve))
         return ok(true)
       }),
@@ -82,8 +83,8 @@ describe('the offered work order', () => {
 
   it('stays open when the service refuses the order', async () => {
     server.use(
-      http.get(`${BASE}/app-api/trade/work/get`, () => ok(ORDER)),
-      http.get(`${BASE}/app-api/trade/work/receive/5001`, () => HttpResponse.json({ code: 1011001002, msg: '工单已被接走', data: null })),
+      http.get(`${BASE}${WORK_ORDER_API}/get`, () => ok(ORDER)),
+      http.get(`${BASE}${WORK_ORDER_API}/receive/5001`, () => HttpResponse.json({ code: 1011001002, msg: '工单已被接走', data: null })),
     )
     const screen = mountScreen(OrderDetail, { route: 'pages/order/orderDetail' })
     await screen.open({ id: '5001' })
@@ -118,7 +119,7 @@ describe('the accepted screen', () => {
 
 describe('the order progress', () => {
   it('shows no active step and no action for an appointment the customer moved', async () => {
-    server.use(http.get(`${BASE}/app-api/trade/work/get`, () => ok({ ...ORDER, status: 11 })))
+    server.use(http.get(`${BASE}${WORK_ORDER_API}/get`, () => ok({ ...ORDER, status: 11 })))
     const screen = mountScreen(OrderProcess, { route: 'pages/order/orderProcess' })
     await screen.open({ id: '5001' })
     const { wrapper } = screen
@@ -131,8 +132,8 @@ describe('the order progress', () => {
   it('reports the completion and reads the order again', async () => {
     let status = 40
     server.use(
-      http.get(`${BASE}/app-api/trade/work/get`, () => ok({ ...ORDER, status })),
-      http.get(`${BASE}/app-api/trade/work/complete/5001`, () => {
+      http.get(`${BASE}${WORK_ORDER_API}/get`, () => ok({ ...ORDER, status })),
+      http.get(`${BASE}${WORK_ORDER_API}/complete/5001`, () => {
         status = 50
         return ok(true)
       }),
@@ -155,8 +156,8 @@ describe('the appointment change', () => {
   async function choose(time: Date) {
     const sent: unknown[] = []
     server.use(
-      http.get(`${BASE}/app-api/trade/work/get`, () => ok({ ...ORDER, status: 20 })),
-      http.put(`${BASE}/app-api/trade/work/changeAppointTime`, async ({ request }) => {
+      http.get(`${BASE}${WORK_ORDER_API}/get`, () => ok({ ...ORDER, status: 20 })),
+      http.put(`${BASE}${WORK_ORDER_API}/changeAppointTime`, async ({ request }) => {
         sent.push(await request.json())
         return ok(true)
       }),
@@ -207,7 +208,7 @@ describe('the construction photos', () => {
   it('keeps the pickers shut until the stored photos are in, and shows them first', async () => {
     let release: () => void = () => undefined
     server.use(
-      http.get(`${BASE}/app-api/trade/work/constructImages`, async () => {
+      http.get(`${BASE}${WORK_ORDER_API}/constructImages`, async () => {
         await new Promise<void>((resolve) => (release = resolve))
         return ok([{ imgUrl: 'https://f.example/before.jpg', stage: 1 }])
       }),
@@ -225,7 +226,7 @@ describe('the construction photos', () => {
   it('offers a retry when the stored photos cannot be read, and opens the pickers once they are in', async () => {
     let fail = true
     server.use(
-      http.get(`${BASE}/app-api/trade/work/constructImages`, () =>
+      http.get(`${BASE}${WORK_ORDER_API}/constructImages`, () =>
         fail ? HttpResponse.json({ code: 500, msg: '系统异常', data: null }) : ok([{ imgUrl: 'https://f.example/before.jpg', stage: 1 }]),
       ),
     )
@@ -247,7 +248,7 @@ describe('the construction photos', () => {
     ['an upload without a picture address', { code: 0, msg: '', data: 'javascript:alert(1)' }],
   ])('counts nothing of %s', async (_case, reply) => {
     fake().fake.answers.images = [picked]
-    server.use(http.get(`${BASE}/app-api/trade/work/constructImages`, () => ok([])))
+    server.use(http.get(`${BASE}${WORK_ORDER_API}/constructImages`, () => ok([])))
     serveUpload(reply)
     const screen = mountScreen(OrderConstruct, { route: 'pages/order/orderConstruct' })
     await screen.open({ item: ITEM })
@@ -262,8 +263,8 @@ describe('the construction photos', () => {
     fake().fake.answers.images = [picked]
     const saved: URLSearchParams[] = []
     server.use(
-      http.get(`${BASE}/app-api/trade/work/constructImages`, () => ok([{ imgUrl: 'https://f.example/before.jpg', stage: 1 }])),
-      http.post(`${BASE}/app-api/trade/work/construct`, async ({ request }) => {
+      http.get(`${BASE}${WORK_ORDER_API}/constructImages`, () => ok([{ imgUrl: 'https://f.example/before.jpg', stage: 1 }])),
+      http.post(`${BASE}${WORK_ORDER_API}/construct`, async ({ request }) => {
         saved.push(new URLSearchParams(await request.text()))
         return ok(true)
       }),
