@@ -1,4 +1,6 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { beforeEach, afterEach } from 'vitest'
+import { nav, resetNavigation, startNavigation } from './stack'
 import { nextTick, type Component } from 'vue'
 import { pageContextKey, type PageContext, type PageHooks } from './lifecycle'
 import type { Query } from './query'
@@ -39,4 +41,14 @@ export async function flush(): Promise<void> {
     await new Promise((r) => setTimeout(r, 0))
     await nextTick()
   }
+}
+
+/**
+ * Runs each test of the file on the real page stack, opened at `startUrl`, so a test reads where a
+ * screen went (`routes()`) instead of mocking the navigation functions.
+ */
+export function useTestNavigation(startUrl = '/pages/index/index'): { routes: () => string[] } {
+  beforeEach(() => startNavigation(startUrl))
+  afterEach(() => resetNavigation())
+  return { routes: () => nav.stack.map((page) => page.route) }
 }
