@@ -1,5 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import { getMobilePortLike, getPortLike } from '@/api/base'
+import { PORT_KIND } from '@/domain/port'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import { createNewestGate } from '@/utils/newest'
@@ -98,9 +99,9 @@ export function createPortSearch(options: { port2: () => boolean; timers?: PortS
     return Promise.resolve()
   }
 
-  /** Kind 1 is the departure side; any other kind the destination. */
-  function open(kind: number = 1): void {
-    state.heading = kind === 1 ? t('input_startport') : t('input_endport')
+  /** The departure side unless the destination is asked for. */
+  function open(kind: number = PORT_KIND.departure): void {
+    state.heading = kind === PORT_KIND.departure ? t('input_startport') : t('input_endport')
     state.visible = true
     state.fieldShown = false
     void nextTick(() => {

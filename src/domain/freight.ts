@@ -16,7 +16,8 @@ export function hasProductLabel(labels: unknown, label: number): boolean {
 }
 
 /** `route` of a product: 1 direct, anything else transhipment. */
-export const isDirectRoute = (route: unknown): boolean => Number(route) === 1
+export const ROUTE_KIND = { direct: 1 } as const
+export const isDirectRoute = (route: unknown): boolean => Number(route) === ROUTE_KIND.direct
 
 /** `feeCostType` of a fee item. */
 export const COST_TYPE = {

@@ -3,12 +3,25 @@ import type { MemberRecord } from '@/types/member'
 /** Membership levels of the member record. */
 export const MEMBERSHIP = { regular: 1, certified: 2, certifiedPlus: 3, enterprise: 4 } as const
 
+/** `sex` of the profile: 1 male, anything else female; the form sends the codes as text. */
+export const SEX = { male: 1, female: 2 } as const
+export const isMale = (sex: unknown): boolean => Number(sex) === SEX.male
+
 type Holder = Pick<MemberRecord, 'membership'> | null | undefined
 
 function level(member: Holder | number | unknown): number {
   if (typeof member === 'number') return member
   if (typeof member === 'string') return Number(member)
   return Number((member as Holder)?.membership)
+}
+
+/** The level a record holds: undefined when it holds none (absent, empty or 0), NaN for a value that is no number. */
+export function membershipLevel(member: Holder): number | undefined {
+  const raw = member?.membership as unknown
+  if (raw === undefined || raw === null || raw === '') return undefined
+  const n = Number(raw)
+  if (n === 0) return undefined
+  return Number.isFinite(n) ? n : NaN
 }
 
 export const isRegular = (member: Holder | number | unknown): boolean => level(member) === MEMBERSHIP.regular

@@ -1,5 +1,7 @@
 import { portLabel } from '@/components/portSearch'
 import type { UploadedFile } from '@/components/uploadList'
+import { isCertified } from '@/domain/membership'
+import { isExpiredLogin } from '@/domain/service'
 import type { EnterpriseForm, LicenceReading, StoredAuthentication } from '@/types/enterprise'
 import type { MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
@@ -50,7 +52,7 @@ export function enterpriseRespOf(record: MemberRecord | undefined): Record<strin
 
 /** Certified members (2 and 3) and guests without a record have stored application data to read. */
 export function readsStoredAuthentication(record: MemberRecord | undefined): boolean {
-  return !record || record.membership === 2 || record.membership === 3
+  return !record || isCertified(record)
 }
 
 /**
@@ -98,7 +100,7 @@ export function findOutcome(data: unknown, nonMainland: unknown): FindOutcome {
 export function findFailure(failure: unknown, alreadyShown: boolean): FindOutcome {
   if (alreadyShown) return { kind: 'failed' }
   if (isRecord(failure) && typeof failure.code === 'number') {
-    if (failure.code === 401) return { kind: 'failed' }
+    if (isExpiredLogin(failure)) return { kind: 'failed' }
     return { kind: 'failed', message: typeof failure.msg === 'string' && failure.msg ? failure.msg : '查询企业失败，请稍后再试' }
   }
   return { kind: 'failed', message: '网络错误，请稍后再试' }

@@ -1,3 +1,4 @@
+import { CONTAINER_STATUS, CONTAINER_STATUS_COUNT } from '@/domain/tracking'
 import { t, type TextKey } from '@/texts'
 import type { TraceStatus } from '@/types/tracking'
 
@@ -14,9 +15,9 @@ export interface ContainerStep {
 const icon = (name: string) => `/static/hwgz/${name}.png`
 
 // The last status, the empty container returned, closes the circle: it shows the icons of the first.
-const iconNo = (no: number) => (no === 9 ? 1 : no)
+const iconNo = (no: number) => (no === CONTAINER_STATUS.emptyReturned ? CONTAINER_STATUS.emptyPickedUp : no)
 
-export const CONTAINER_STEPS: readonly ContainerStep[] = Array.from({ length: 9 }, (_, i) => {
+export const CONTAINER_STEPS: readonly ContainerStep[] = Array.from({ length: CONTAINER_STATUS_COUNT }, (_, i) => {
   const no = i + 1
   const key = `container_status${no}` as TextKey
   return { no, key, text: t(key), done: icon(`step${iconNo(no)}`), todo: icon(`instep${iconNo(no)}`) }
@@ -55,9 +56,10 @@ export function stepIcons(list: unknown): string[] {
   if (!Array.isArray(list) || list.length === 0) return []
   const s = lastReached(list)
   const step = (no: number) => CONTAINER_STEPS[no - 1]
-  if (s === 0) return [step(1).todo, step(2).todo]
-  if (s === 1) return [step(1).done, step(2).todo]
-  if (s === 9) return [step(8).done, step(9).done]
+  const { emptyPickedUp: first, emptyReturned: last } = CONTAINER_STATUS
+  if (s === 0) return [step(first).todo, step(first + 1).todo]
+  if (s === first) return [step(first).done, step(first + 1).todo]
+  if (s === last) return [step(last - 1).done, step(last).done]
   return [step(s - 1).done, step(s).done, step(s + 1).todo]
 }
 

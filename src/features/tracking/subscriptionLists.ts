@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { cancelRouteSubscription, deleteTraceSubscription, getRouteSubscriptionPage, getTraceSubscriptionPage } from '@/api/tracking'
 import { getDictByType, getProfile, type DictEntry } from '@/api/system'
 import { usePagedList, type ListStatus } from '@/composables/usePagedList'
+import { isExpiredLogin } from '@/domain/service'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { navigateTo } from '@/navigation'
 import { onHide, onShow, onUnload } from '@/navigation/lifecycle'
@@ -44,13 +45,13 @@ export function needsPolling(rows: readonly { containerNo?: unknown }[]): boolea
   return rows.some((row) => !row.containerNo)
 }
 
-/** The login check of a list: true when the service says the session has expired (code 401). */
+/** The login check of a list: true when the service says the session has expired. */
 async function sessionExpired(): Promise<boolean> {
   try {
     await getProfile()
     return false
   } catch (reason) {
-    return (reason as { code?: unknown } | null)?.code === 401
+    return isExpiredLogin(reason)
   }
 }
 
@@ -82,7 +83,7 @@ function tip(msgContent: string): void {
 }
 
 /**
- * What both lists show (no rows once the login check failed with 401) and how both delete a row:
+ * What both lists show (no rows once the login check found the session expired) and how both delete a row:
  * at once, each row once at a time, then "取消成功" and the list again.
  */
 function useListParts<Row extends { id: number }>(

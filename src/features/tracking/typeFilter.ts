@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { getDictByType, getProfile, type DictEntry } from '@/api/system'
+import { isExpiredLogin } from '@/domain/service'
 
 /** The type buttons: the entries whose value is 1, numbers and texts alike. */
 export function typeOptions(entries: readonly DictEntry[]): DictEntry[] {
@@ -22,8 +23,8 @@ export function useTypeFilter(refresh: () => Promise<void>) {
   }
 
   function start(): void {
-    void getProfile().catch((reason: { code?: unknown } | null) => {
-      if (reason?.code === 401) hidden.value = true
+    void getProfile().catch((reason: unknown) => {
+      if (isExpiredLogin(reason)) hidden.value = true
     })
     void getDictByType('product_collect_business_type')
       .then(({ data }) => {

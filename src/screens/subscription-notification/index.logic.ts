@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { isDirectRoute } from '@/domain/freight'
 import type { QueryInput } from '@/navigation/query'
 import { t } from '@/texts'
 import type { RouteNotice } from '@/types/tracking'
@@ -35,7 +36,7 @@ export function noticeRow(notice: RouteNotice, index: number): NoticeRow {
     from: text(notice.departurePortZh),
     to: text(notice.destinationPortZh),
     days: `${text(notice.distance)}${t('day')}`,
-    routeText: String(notice.route) === '1' ? t('direct_route') : t('transfer'),
+    routeText: isDirectRoute(notice.route) ? t('direct_route') : t('transfer'),
     created: formatDateTime(notice.createTime),
     departure: formatDate(notice.estimatedDepartureDate, 'subscribeTime', '-'),
     shipName: text(notice.shipName),

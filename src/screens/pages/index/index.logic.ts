@@ -101,7 +101,7 @@ export type PortTarget = (typeof PORT_TARGET)[keyof typeof PORT_TARGET]
 // The "Code" fields carry the English name and the "En" fields the port code on purpose: the product list reads them so.
 export function applyPort(form: SearchForm, target: PortTarget, port: PortRecord): void {
   switch (target) {
-    case 1:
+    case PORT_TARGET.departure:
       form.a1 = portLabel(port)
       form.departurePortZh = port.portNameZh
       form.departurePortCode = port.portNameEn
@@ -109,7 +109,7 @@ export function applyPort(form: SearchForm, target: PortTarget, port: PortRecord
       form.departurePortEn2 = port.portNameEn
       form.departureCountryCode = port.countryCode
       break
-    case 2:
+    case PORT_TARGET.destination:
       form.a2 = portLabel(port)
       form.destinationPortZh = port.portNameZh
       form.destinationPortCode = port.portNameEn
@@ -117,15 +117,15 @@ export function applyPort(form: SearchForm, target: PortTarget, port: PortRecord
       form.destinationPortEn2 = port.portNameEn
       form.destinationCountryCode = port.countryCode
       break
-    case 3:
+    case PORT_TARGET.polCode:
       form.b1 = portLabel(port)
       form.polCode = port.portCode
       break
-    case 4:
+    case PORT_TARGET.podCode:
       form.b2 = portLabel(port)
       form.podCode = port.portCode
       break
-    case 5:
+    case PORT_TARGET.bill:
       form.c1 = portLabel(port)
       form.portCode = port.portCode
       break

@@ -10,6 +10,7 @@ import { useCarrierOptions } from '@/composables/useCarrierOptions'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { useDict } from '@/composables/useDict'
 import { usePageTimers } from '@/composables/usePageTimers'
+import { PORT_KIND, type PortKind } from '@/domain/port'
 import { useCustomerService } from '@/features/home/customerService'
 import type { BillFormView, RouteFormView, WheelKind } from '@/features/home/searchForms'
 import { GlobalData } from '@/globalData'
@@ -115,7 +116,7 @@ export function useHomeScreen() {
 
   const portSheet = useLazyPart<InstanceType<typeof PortSelectPart>>()
 
-  function openPorts(kind: 1 | 2, target: PortTarget): void {
+  function openPorts(kind: PortKind, target: PortTarget): void {
     portTarget = target
     void portSheet.ready().then((sheet) => sheet.open(kind))
   }
@@ -200,15 +201,15 @@ export function useHomeScreen() {
   }))
 
   function openFromPort(): void {
-    openPorts(1, tab.value === 2 ? PORT_TARGET.polCode : PORT_TARGET.departure)
+    openPorts(PORT_KIND.departure, tab.value === 2 ? PORT_TARGET.polCode : PORT_TARGET.departure)
   }
 
   function openToPort(): void {
-    openPorts(2, tab.value === 2 ? PORT_TARGET.podCode : PORT_TARGET.destination)
+    openPorts(PORT_KIND.destination, tab.value === 2 ? PORT_TARGET.podCode : PORT_TARGET.destination)
   }
 
   function openBillPort(): void {
-    openPorts(1, PORT_TARGET.bill)
+    openPorts(PORT_KIND.departure, PORT_TARGET.bill)
   }
 
   // --- dialogs ---

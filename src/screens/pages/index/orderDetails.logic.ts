@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import type { DictEntry } from '@/api/system'
 import { isCertified, isEnterprise } from '@/domain/membership'
 import { CONTAINER_NAMES, COST_TYPE, FEE_UNIT, hasOwnFreight, isCostType, ORDER_OPEN, type OrderOpen } from '@/domain/freight'
+import { PRE_ORDER_SWITCH } from '@/domain/order'
 import type { FreeTimeItem } from '@/features/freight/carrierTerms'
 import { normalizeCount } from '@/features/freight/counts'
 import { t, type TextKey } from '@/texts'
@@ -160,8 +161,8 @@ export function decideBooking(member: MemberRecord | undefined, preOrderSwitch?:
   if (!member || !isRecord(member) || Object.keys(member).length === 0) return { kind: 'none' }
   if (isEnterprise(member)) return { kind: 'order', open: isSet(member.customerStatus) ? ORDER_OPEN.order : ORDER_OPEN.unsignedEnterprise }
   if (isCertified(member)) {
-    if (preOrderSwitch === '1') return { kind: 'order', open: ORDER_OPEN.preOrder }
-    if (preOrderSwitch === '2') return { kind: 'refuse' }
+    if (preOrderSwitch === PRE_ORDER_SWITCH.open) return { kind: 'order', open: ORDER_OPEN.preOrder }
+    if (preOrderSwitch === PRE_ORDER_SWITCH.closed) return { kind: 'refuse' }
     return { kind: 'none' }
   }
   return { kind: 'refuse' }

@@ -217,11 +217,6 @@ export function isLostReply(error: unknown): boolean {
   return isRecord(error) && typeof error.errMsg === 'string' && !('code' in error) && !('statusCode' in error)
 }
 
-/** The login has expired (the service's code 401, or the HTTP status). */
-export function isExpiredLogin(error: unknown): boolean {
-  return isRecord(error) && (error.code === 401 || error.statusCode === 401)
-}
-
 /** Phone and service clocks may differ a little; an order this much older than the send still counts. */
 export const CLOCK_SKEW_MS = 5 * 60 * 1000
 

@@ -6,6 +6,7 @@ import type { UploadedFile } from '@/components/uploadList'
 import { useDict } from '@/composables/useDict'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { ORDER_OPEN } from '@/domain/freight'
+import { isExpiredLogin } from '@/domain/service'
 import { applyTotals, countsOf, emptyTotals, priceRows, type PriceRow } from '@/features/freight/prices'
 import { navigateTo, switchTab } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
@@ -31,7 +32,6 @@ import {
   instructionFile,
   intentKey,
   isCounted,
-  isExpiredLogin,
   isLostReply,
   lostOrderAmong,
   orderRequest,

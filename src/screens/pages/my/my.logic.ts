@@ -1,3 +1,4 @@
+import { MEMBERSHIP, isEnterprise, isRegular, membershipLevel } from '@/domain/membership'
 import { companyNameOf } from '@/features/member/company'
 import { isFlagSet } from '@/features/member/flags'
 import { DEFAULT_AVATAR } from '@/features/member/pictures'
@@ -5,28 +6,18 @@ import type { Route } from '@/navigation'
 import { t, type TextKey } from '@/texts'
 import type { MemberRecord } from '@/types/member'
 
-export type Level = number | undefined
-
-function levelOf(member: MemberRecord | undefined): Level {
-  const raw = member?.membership
-  if (raw === undefined || raw === null || (raw as unknown) === '') return undefined
-  const level = Number(raw)
-  return Number.isFinite(level) ? level : NaN
-}
-
 export const isSignedIn = (member: MemberRecord | undefined): boolean => member?.id !== undefined && member?.id !== null
 
 const LEVEL_TEXT: Record<number, TextKey> = {
-  0: 'regular_members',
-  1: 'regular_members',
-  2: 'register_members',
-  3: 'attestation_members',
-  4: 'company_members',
+  [MEMBERSHIP.regular]: 'regular_members',
+  [MEMBERSHIP.certified]: 'register_members',
+  [MEMBERSHIP.certifiedPlus]: 'attestation_members',
+  [MEMBERSHIP.enterprise]: 'company_members',
 }
 
-/** The label under the avatar of a signed-in member; empty for a level the service may add later. */
+/** The label under the avatar of a signed-in member: a record without a level is a regular member; empty for a level the service may add later. */
 export function membershipText(member: MemberRecord | undefined): string {
-  const level = levelOf(member)
+  const level = membershipLevel(member)
   if (level === undefined) return t('regular_members')
   const key = LEVEL_TEXT[level]
   return key ? t(key) : ''
@@ -46,9 +37,8 @@ export interface UserCard {
 
 export function userCard(member: MemberRecord | undefined): UserCard {
   const signedIn = isSignedIn(member)
-  const level = levelOf(member)
   // role badges say nothing for a regular member, whose enterprise is not yet authenticated
-  const roles = signedIn && level !== 1
+  const roles = signedIn && !isRegular(member)
   return {
     signedIn,
     avatar: (typeof member?.avatar === 'string' && member.avatar) || DEFAULT_AVATAR,
@@ -57,7 +47,7 @@ export function userCard(member: MemberRecord | undefined): UserCard {
     supplier: roles && isFlagSet(member?.supplierStatus),
     customer: roles && isFlagSet(member?.customerStatus),
     company: signedIn ? companyNameOf(member) : '',
-    improve: signedIn && level === 1,
+    improve: signedIn && isRegular(member),
   }
 }
 
@@ -72,8 +62,7 @@ export interface Banner {
 
 /** The one banner: the first row whose condition holds. */
 export function bannerOf(member: MemberRecord | undefined): Banner {
-  const level = isSignedIn(member) ? levelOf(member) : undefined
-  if (level !== 4) {
+  if (!isSignedIn(member) || !isEnterprise(member)) {
     return { id: 'enterprise', title: t('become_enterprise_member'), line: t('my1'), action: { kind: 'protocol', client: '' } }
   }
   const customer = isFlagSet(member?.customerStatus)
@@ -97,7 +86,7 @@ const open = (route: Route): MenuAction => ({ kind: 'open', route })
 /** The member-centre rows in their order, by who is signed in at which level. */
 export function menuRows(member: MemberRecord | undefined): MenuRow[] {
   const signedIn = isSignedIn(member)
-  const enterprise = signedIn && levelOf(member) === 4
+  const enterprise = signedIn && isEnterprise(member)
   const rows: (MenuRow | false)[] = [
     signedIn && { id: 'info', label: t('my_info'), icon: 'user-o', action: open('person/myInfo/index') },
     enterprise && { id: 'protocol', label: t('agree_manage'), icon: 'description-o', action: open('person/protocol/index') },
@@ -114,7 +103,7 @@ export function menuRows(member: MemberRecord | undefined): MenuRow[] {
 
 /** The exclusive customer-service pill of an enterprise member; undefined for everyone else. */
 export function servicePill(member: MemberRecord | undefined): { phone: string } | undefined {
-  if (!isSignedIn(member) || levelOf(member) !== 4) return undefined
+  if (!isSignedIn(member) || !isEnterprise(member)) return undefined
   const phone = member?.exclusiveCustomerServiceNamePhone
   return { phone: typeof phone === 'string' && phone.trim() ? phone : '--' }
 }

@@ -1,3 +1,4 @@
+import { awaitsCustomer } from '@/domain/order'
 import type { OrderFee } from '@/types/trade'
 import { currencySymbol } from '@/utils/currency'
 
@@ -32,9 +33,9 @@ export function feeRows(list: unknown, labels: Labels): FeeRow[] {
   }))
 }
 
-/** Only fees waiting for the customer (status 2) may be ticked. */
+/** Only fees waiting for the customer may be ticked. */
 export function canTick(fee: OrderFee): boolean {
-  return Number(fee.status) === 2
+  return awaitsCustomer(fee)
 }
 
 export function toggleFee(row: FeeRow): void {

@@ -1,3 +1,4 @@
+import { canApplyForBill } from '@/domain/order'
 import { t } from '@/texts'
 import { formatDate } from '@/utils/format'
 import type { BookingOrder } from '@/types/trade'
@@ -26,9 +27,7 @@ export function needsConfirm(order: BookingOrder): boolean {
   return isSet(order.needCustomerConfirm)
 }
 
-export function canApplyBill(order: BookingOrder): boolean {
-  return Number(order.referenceStatus) === 2
-}
+export const canApplyBill: (order: BookingOrder) => boolean = canApplyForBill
 
 /** The reply's orders, newest first by `createTime`, none ticked. */
 export function orderRows(list: unknown): OrderRow[] {

@@ -3,8 +3,8 @@ import { getOrderTraceDetail } from '@/api/trade'
 import { getOrderTraceList, getTraceSubscriptionDetail } from '@/api/tracking'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { config } from '@/config'
+import { isExpiredLogin } from '@/domain/service'
 import { matchSteps, type StepState } from '@/features/tracking/steps'
-import { refusedReply } from '@/features/tracking/routeForm'
 import { navigateBack } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
@@ -60,7 +60,7 @@ export function useTrackDetailScreen() {
     } catch (reason) {
       loading.value = false
       // an expired login has its own message and its own way to the login page
-      if (refusedReply(reason)?.code === 401) return
+      if (isExpiredLogin(reason)) return
       backSoon()
     }
   }

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { isDirectRoute } from '@/domain/freight'
 import { t } from '@/texts'
 import type { FavouriteOffer } from '@/types/tracking'
 import { currencySymbol } from '@/utils/currency'
@@ -44,7 +45,7 @@ export interface FavouriteRowView {
 
 export function favouriteRow(row: FavouriteOffer): FavouriteRowView {
   const days = transitDays(row)
-  const routeText = String(row.route) === '1' ? t('direct_route') : t('transfer')
+  const routeText = isDirectRoute(row.route) ? t('direct_route') : t('transfer')
   return {
     id: row.id,
     departure: `${t('estimatedDeparture_time')}： ${slashDate(row.estimatedDepartureDate)}`,

@@ -1,3 +1,4 @@
+import { isExpired, isFullReduction, isOffered, isUsable, isUsed } from '@/domain/coupon'
 import { amountLabel } from '@/features/money/amounts'
 import type { CouponRecord } from '@/types/money'
 import { formatDateTime } from '@/utils/format'
@@ -20,31 +21,25 @@ export interface CouponCard {
 
 /** The deadline a coupon shows by its state: receiving for offered ones, use for the rest. */
 function deadlineOf(coupon: CouponRecord): number | null | undefined {
-  switch (Number(coupon.useType)) {
-    case 0:
-      return coupon.reveiveValidityPeriodEnd
-    case 3:
-      return coupon.useEndTime ?? coupon.reveiveValidityPeriodEnd
-    default:
-      return coupon.useEndTime
-  }
+  if (isOffered(coupon)) return coupon.reveiveValidityPeriodEnd
+  if (isExpired(coupon)) return coupon.useEndTime ?? coupon.reveiveValidityPeriodEnd
+  return coupon.useEndTime
 }
 
 export function couponCard(coupon: CouponRecord): CouponCard {
-  const useType = Number(coupon.useType)
-  const fullReduction = Number(coupon.couponType) === 2
+  const fullReduction = isFullReduction(coupon)
   const deadline = formatDateTime(deadlineOf(coupon))
   return {
     id: coupon.id,
-    light: useType === 0 || useType === 1,
+    light: isUsable(coupon),
     reduction: fullReduction
       ? { amount: amountLabel(coupon.fullReductionAmount), threshold: amountLabel(coupon.fullReductionThreshold) }
       : undefined,
     kindLabel: fullReduction ? '满减券' : '抵扣券',
     name: coupon.couponName ?? '',
     deadline: deadline ? `${deadline}到期` : '',
-    receivable: useType === 0,
-    used: useType === 2,
+    receivable: isOffered(coupon),
+    used: isUsed(coupon),
   }
 }
 

@@ -1,3 +1,4 @@
+import { isIncome } from '@/domain/points'
 import { amountLabel } from '@/features/money/amounts'
 import type { HaibeiMovement, WalletEnterprise } from '@/types/money'
 import { formatDateTime } from '@/utils/format'
@@ -11,7 +12,7 @@ export interface MovementRow {
 }
 
 export function movementRow(movement: HaibeiMovement): MovementRow {
-  const income = Number(movement.incomeOutcome) === 1
+  const income = isIncome(movement)
   return {
     id: movement.id,
     behavior: movement.behavior ?? '',

@@ -1,16 +1,17 @@
+import { SEX, isMale } from '@/domain/membership'
 import { emailRefusal, nicknameRefusal } from '@/features/member/checks'
 import { t } from '@/texts'
 import type { ProfileForm } from '@/types/memberCentre'
 import { isRecord } from '@/types/service'
 
 export const SEX_OPTIONS = [
-  { value: '1', label: t('man') },
-  { value: '2', label: t('woman') },
+  { value: `${SEX.male}`, label: t('man') },
+  { value: `${SEX.female}`, label: t('woman') },
 ] as const
 
 /** "男" when `sex` is 1 as a number or as its text, else "女". */
 export function sexNameOf(sex: unknown): string {
-  return sex == 1 ? t('man') : t('woman')
+  return isMale(sex) ? t('man') : t('woman')
 }
 
 /** The form as read: the whole record, with the sex's display text. */

@@ -1,17 +1,18 @@
+import { INCOME_OUTCOME, type IncomeOutcomeText } from '@/domain/points'
 import { t } from '@/texts'
 import type { PointsMovement } from '@/types/memberCentre'
 import { formatDate } from '@/utils/format'
 
-export type PointsFilter = 'all' | '1' | '2'
+export type PointsFilter = 'all' | IncomeOutcomeText
 
 export const FILTER_TABS: { value: PointsFilter; label: string }[] = [
   { value: 'all', label: t('all') },
-  { value: '1', label: t('add') },
-  { value: '2', label: t('conversion') },
+  { value: `${INCOME_OUTCOME.income}`, label: t('add') },
+  { value: `${INCOME_OUTCOME.outcome}`, label: t('conversion') },
 ]
 
 /** What the service is sent for a filter: empty for all, else the filter's value. */
-export const incomeOutcomeOf = (filter: PointsFilter): '' | '1' | '2' => (filter === 'all' ? '' : filter)
+export const incomeOutcomeOf = (filter: PointsFilter): '' | IncomeOutcomeText => (filter === 'all' ? '' : filter)
 
 export interface BalanceRow {
   id: number

@@ -1,3 +1,4 @@
+import { isIncome } from '@/domain/points'
 import type { PointsMovement } from '@/types/memberCentre'
 import { formatDate } from '@/utils/format'
 
@@ -11,7 +12,7 @@ export interface PointsLine {
 
 /** One line of "积分明细": "+" for an earning, "-" for anything else, before the points moved. */
 export function pointsLine(row: PointsMovement): PointsLine {
-  const earned = Number(row.incomeOutcome) === 1
+  const earned = isIncome(row)
   const amount = row.pointsAmount === undefined || row.pointsAmount === null ? '' : String(row.pointsAmount)
   return {
     id: row.id,

@@ -1,4 +1,5 @@
 import type { DictEntry } from '@/api/system'
+import { isActiveSubscription } from '@/domain/tracking'
 import { labelOf } from '@/features/tracking/subscriptionLists'
 import { t } from '@/texts'
 import type { RouteSubscription } from '@/types/tracking'
@@ -8,7 +9,7 @@ export const SUBSCRIPTION_PAGE_SIZE = 10
 
 /** Only subscriptions still running are listed, in the service's order. */
 export function activeOnly(list: readonly RouteSubscription[]): RouteSubscription[] {
-  return list.filter((row) => Number(row.status) === 1)
+  return list.filter(isActiveSubscription)
 }
 
 const day = (value: unknown) => formatDate(value as number | string | null | undefined, 'subscribeTime', '-')
@@ -39,6 +40,6 @@ export function subscriptionRow(row: RouteSubscription, containerTypes: readonly
     to: port(row.destinationPortZh, row.destinationPortEn),
     sailingRange: `${t('ship_date')}：${span(row.sailingStartTime, row.sailingEndTime)}`,
     subscribed: `订阅时长：${span(row.subscribeStartTime, row.subscribeEndTime)}`,
-    canCancel: Number(row.status) === 1,
+    canCancel: isActiveSubscription(row),
   }
 }
