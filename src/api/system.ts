@@ -26,7 +26,7 @@ export interface VisitRecord {
   ip: string
 }
 
-/** The profile, passing an expired login (code 401) to the caller instead of ending the session. */
+/** The profile, passing an expired login to the caller instead of ending the session. */
 export function getProfile() {
   return callService<MemberProfile | null>({ url: '/app-api/system/user/profile/get', no401: true })
 }

@@ -5,3 +5,6 @@ export const isIncome = (movement: { incomeOutcome?: unknown }): boolean => Numb
 export type IncomeOutcome = (typeof INCOME_OUTCOME)[keyof typeof INCOME_OUTCOME]
 /** The code as the movement filter sends it. */
 export type IncomeOutcomeText = `${IncomeOutcome}`
+
+/** `status` of a points-mall order (dictionary `points_ware_order_status`): 0 may still be cancelled, 1 sent, its receipt to confirm. */
+export const MALL_ORDER_STATUS = { waiting: 0, sent: 1 } as const

@@ -18,3 +18,9 @@ export const CONTAINER_STATUS_COUNT = CONTAINER_STATUS.emptyReturned
 /** `status` of a route subscription: 1 while it still runs. */
 export const SUBSCRIPTION_STATUS = { active: 1 } as const
 export const isActiveSubscription = (row: { status?: unknown }): boolean => Number(row.status) === SUBSCRIPTION_STATUS.active
+
+/**
+ * The business type (dictionary `product_collect_business_type`) this client deals in: the favourites list
+ * offers only it as a filter, and route subscriptions are made for it.
+ */
+export const CLIENT_BUSINESS_TYPE = 1 as const

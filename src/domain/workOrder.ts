@@ -17,7 +17,7 @@ export type WorkOrderState = (typeof WORK_ORDER_STATE)[keyof typeof WORK_ORDER_S
 export const PROGRESS_STEP = { none: -1, ordered: 0, dispatched: 1, accepted: 2, visit: 3, work: 4, done: 5 } as const
 
 /** `stage` of a construction photo: 1 before the work, anything else after it. */
-export const PHOTO_STAGE = { before: 1, after: 2 } as const
+export const PHOTO_STAGE = { before: 1 } as const
 export const isBeforeWork = (photo: { stage?: unknown }): boolean => Number(photo.stage) === PHOTO_STAGE.before
 
 /** `orderType` of a received work order: 1 when a part is out of stock. */

@@ -1,3 +1,5 @@
+import type { CLIENT_BUSINESS_TYPE } from '@/domain/tracking'
+
 /** A route subscription of the member; times are milliseconds. */
 export interface RouteSubscription {
   id: number
@@ -103,7 +105,7 @@ export interface RouteSubscriptionRequest {
   destinationCountryCode: string
   containerType: string
   noticeType: string
-  type: 1
+  type: typeof CLIENT_BUSINESS_TYPE
   sailingStartTime: string
   sailingEndTime: string
   shippingCompanyId: number | string

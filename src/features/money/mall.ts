@@ -1,3 +1,4 @@
+import { MALL_ORDER_STATUS } from '@/domain/points'
 import type { Consignee, DeliveryAddress, Ware, WareOrder, WareOrderRequest } from '@/types/money'
 import { formatDate } from '@/utils/format'
 import { amountLabel } from './amounts'
@@ -52,10 +53,12 @@ export function wareOrderRequest(ware: Ware, num: number, remark: string, consig
 
 export type OrderAction = 'cancel' | 'confirm'
 
-/** What a mall order still allows: cancel while it waits (0), confirm receipt once sent (1), else nothing. */
+const isStatus = (status: unknown, code: number) => status === code || status === String(code)
+
+/** What a mall order still allows: cancel while it waits, confirm receipt once sent, else nothing. */
 export function orderAction(status: unknown): OrderAction | undefined {
-  if (status === 0 || status === '0') return 'cancel'
-  if (status === 1 || status === '1') return 'confirm'
+  if (isStatus(status, MALL_ORDER_STATUS.waiting)) return 'cancel'
+  if (isStatus(status, MALL_ORDER_STATUS.sent)) return 'confirm'
   return undefined
 }
 

@@ -1,3 +1,4 @@
+import { CLIENT_BUSINESS_TYPE } from '@/domain/tracking'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import { portLabel } from '@/components/portSearch'
@@ -104,7 +105,7 @@ export function routeRequestBase(form: RouteFields, range: readonly string[]) {
     destinationCountryCode: form.destinationCountryCode,
     containerType: form.containerType,
     noticeType: form.noticeType,
-    type: 1 as const,
+    type: CLIENT_BUSINESS_TYPE,
     sailingStartTime: range[0] ?? '',
     sailingEndTime: range[1] ?? '',
     shippingCompanyId: form.shippingCompanyId,

@@ -1,10 +1,11 @@
 import { ref } from 'vue'
 import { getDictByType, getProfile, type DictEntry } from '@/api/system'
 import { isExpiredLogin } from '@/domain/service'
+import { CLIENT_BUSINESS_TYPE } from '@/domain/tracking'
 
-/** The type buttons: the entries whose value is 1, numbers and texts alike. */
+/** The type buttons: the entries of the client's business type, numbers and texts alike. */
 export function typeOptions(entries: readonly DictEntry[]): DictEntry[] {
-  return entries.filter((entry) => String(entry.value) === '1')
+  return entries.filter((entry) => String(entry.value) === String(CLIENT_BUSINESS_TYPE))
 }
 
 /**
