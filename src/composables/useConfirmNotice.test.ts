@@ -1,19 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
 import { effectScope } from 'vue'
-import { getCustomerConfirmInfo } from '@/api/trade'
+import { BASE, useServiceMock } from '@/testing/service'
 import { useConfirmNotice } from './useConfirmNotice'
 
-vi.mock('@/api/trade', () => ({ getCustomerConfirmInfo: vi.fn() }))
-const info = vi.mocked(getCustomerConfirmInfo)
+const server = useServiceMock()
+const INFO = `${BASE}/app-api/trade/order/customer-confirm-info`
 
-function reply(data: { orderCount: number; hoursStr: string } | null) {
-  info.mockResolvedValueOnce({ code: 0, msg: '', data })
-}
+type Info = { orderCount: number; hoursStr: string } | null
+/** The answers to the next calls, in order: data, or a response (a refusal, or one held back by the test). */
+let answers: (Info | Response | Promise<Response>)[]
+
+const ok = (data: Info) => HttpResponse.json({ code: 0, msg: '', data })
 
 let scope: ReturnType<typeof effectScope>
 beforeEach(() => {
-  vi.useFakeTimers()
-  info.mockReset()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  answers = []
+  server.use(
+    http.get(INFO, () => {
+      const next = answers.shift()
+      if (next === undefined) throw new Error('an unplanned call')
+      return next instanceof Response || next instanceof Promise ? next : ok(next)
+    }),
+  )
   scope = effectScope()
 })
 afterEach(() => {
@@ -24,7 +34,7 @@ afterEach(() => {
 describe('useConfirmNotice', () => {
   it('shows the reply and hides 12000 ms later', async () => {
     const notice = scope.run(useConfirmNotice)!
-    reply({ orderCount: 3, hoursStr: '今日18点' })
+    answers.push({ orderCount: 3, hoursStr: '今日18点' })
     await notice.refresh()
     expect([notice.visible.value, notice.count.value, notice.hour.value]).toEqual([true, 3, '今日18点'])
     vi.advanceTimersByTime(11999)
@@ -37,12 +47,11 @@ describe('useConfirmNotice', () => {
 
   it('the answer to an earlier show arriving last does not replace the newer one', async () => {
     const notice = scope.run(useConfirmNotice)!
-    let answerFirst: (value: unknown) => void = () => undefined
-    info.mockReturnValueOnce(new Promise((done) => (answerFirst = done)) as never)
+    let answerFirst: (response: Response) => void = () => undefined
+    answers.push(new Promise<Response>((done) => (answerFirst = done)), null)
     const first = notice.refresh()
-    reply(null)
     await notice.refresh()
-    answerFirst({ code: 0, msg: '', data: { orderCount: 4, hoursStr: 'old' } })
+    answerFirst(ok({ orderCount: 4, hoursStr: 'old' }))
     await first
     expect([notice.visible.value, notice.room.value]).toEqual([false, false])
     expect(vi.getTimerCount()).toBe(0)
@@ -50,10 +59,9 @@ describe('useConfirmNotice', () => {
 
   it('a new show cancels the pending hide and starts a fresh one', async () => {
     const notice = scope.run(useConfirmNotice)!
-    reply({ orderCount: 1, hoursStr: 'a' })
+    answers.push({ orderCount: 1, hoursStr: 'a' }, { orderCount: 2, hoursStr: 'b' })
     await notice.refresh()
     vi.advanceTimersByTime(8000)
-    reply({ orderCount: 2, hoursStr: 'b' })
     await notice.refresh()
     vi.advanceTimersByTime(8000)
     expect([notice.visible.value, notice.count.value]).toEqual([true, 2])
@@ -61,14 +69,14 @@ describe('useConfirmNotice', () => {
     expect(notice.visible.value).toBe(false)
   })
 
-  it.each([
-    ['a reply without data', () => reply(null)],
-    ['a failed call', () => info.mockRejectedValueOnce({ code: 500 })],
-  ])('%s takes down a notice left from an earlier show', async (_name, arrange) => {
+  it.each<[string, Info | Response]>([
+    ['a reply without data', null],
+    ['a refusal', HttpResponse.json({ code: 500, msg: '系统异常', data: null })],
+    ['a broken connection', HttpResponse.error()],
+  ])('%s takes down a notice left from an earlier show', async (_name, answer) => {
     const notice = scope.run(useConfirmNotice)!
-    reply({ orderCount: 1, hoursStr: 'a' })
+    answers.push({ orderCount: 1, hoursStr: 'a' }, answer)
     await notice.refresh()
-    arrange()
     await notice.refresh()
     expect([notice.visible.value, notice.room.value]).toEqual([false, false])
     expect(vi.getTimerCount()).toBe(0)
