@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { navigateTo } from '@/navigation'
-import { mountScreen } from '@/navigation/testing'
+import { getCurrentPages } from '@/navigation'
+import { mountScreen, useTestNavigation } from '@/navigation/testing'
 import { BASE, useServiceMock } from '@/testing/service'
 import Notices from './index.vue'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-
 const server = useServiceMock()
+useTestNavigation('/subscription-notification/index?routeId=1')
 const notice = (i: number) => ({
   id: i,
   cnFullName: '马士基航运',
@@ -37,7 +33,6 @@ beforeEach(() => {
     }),
   )
 })
-afterEach(() => vi.mocked(navigateTo).mockClear())
 
 async function open(routeId: string) {
   const screen = mountScreen(Notices, { route: 'subscription-notification/index', query: { routeId } })
@@ -55,7 +50,9 @@ describe('route notices', () => {
     await row.find('[data-testid="notice-toggle"]').trigger('click')
     expect(row.find('[data-testid="notice-price"]').text()).toBe('$1800')
     await row.find('[data-testid="notice-fares"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ route: 'pages/index/orderList', query: expect.objectContaining({ departurePortZh: '上海' }) })
+    const pages = getCurrentPages()
+    expect(pages.map((page) => page.route)).toEqual(['subscription-notification/index', 'pages/index/orderList'])
+    expect(pages[1].query).toMatchObject({ departurePortZh: '上海' })
   })
 
   it('read the next page at the bottom', async () => {

@@ -2,20 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { config } from '@/config'
-import { navigateBack } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { BASE, useServiceMock } from '@/testing/service'
 import TrackDetail from './list.vue'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  navigateBack: vi.fn(),
-}))
-
 const server = useServiceMock()
+const stack = useTestNavigation('/pages/tabbarPage/productTrack')
 const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
 const DETAIL = `${BASE}/app-api/trade/order-container-trace-subscribe/detail`
 const QUERY = { billNo: 'MAEU240501234', containerNo: 'MSKU7654321', actionType: 'detail' }
@@ -38,7 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   config.trackMapUrl = ''
   config.webFrameHosts = []
-  vi.mocked(navigateBack).mockClear()
   vi.useRealTimers()
 })
 
@@ -91,14 +86,16 @@ describe('the container detail', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     installPlatform(createFakePlatform())
     setActivePinia(createPinia())
+    await navigateTo({ route: 'pages/productTrack/list', query: QUERY })
     const screen = mountScreen(TrackDetail, { route: 'pages/productTrack/list', query: QUERY })
     screen.hooks.load.forEach((fn) => fn(QUERY))
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1)
     expect(useMsgToastStore().customShowModal.msgContent).toBe(said)
+    const detailOpen = ['pages/tabbarPage/productTrack', 'pages/productTrack/list']
     await vi.advanceTimersByTimeAsync(980)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(stack.routes()).toEqual(detailOpen)
     await vi.advanceTimersByTimeAsync(20)
-    expect(vi.mocked(navigateBack).mock.calls.length).toBe(back ? 1 : 0)
+    expect(stack.routes()).toEqual(back ? detailOpen.slice(0, 1) : detailOpen)
   })
 
   it('without "detail" reads the trace detail silently and keeps the map at its setting', async () => {

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { confirmDialog } from '@/components/confirmDialog.testing'
-import { navigateBack } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMemberStore, useMsgToastStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import MyInfo from './index.vue'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  navigateBack: vi.fn(),
-}))
-
 const server = useServiceMock()
+const stack = useTestNavigation('/pages/my/my')
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
 const PROFILE = { id: 1001, nickname: '张伟', sex: 1, email: 'zhangwei@example.com', mobile: '13800000001', avatar: '', membership: 1 }
 let sent: { path: string; body: unknown }[]
@@ -49,10 +45,7 @@ function serve() {
 }
 
 let platform: FakePlatform
-beforeEach(() => {
-  vi.mocked(navigateBack).mockClear()
-  serve()
-})
+beforeEach(() => serve())
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
@@ -70,6 +63,7 @@ async function open() {
   }
   installPlatform(platform)
   useMemberStore().setProfile({ accessToken: 'token' })
+  await navigateTo('person/myInfo/index')
   const screen = mountScreen(MyInfo, { route: 'person/myInfo/index', attachTo: document.body })
   await screen.open()
   const byId = (id: string) => screen.wrapper.get(`[data-testid="${id}"]`)
@@ -141,7 +135,7 @@ describe('profile', () => {
     expect(modal()).toMatchObject({ msgContent: '修改成功', confirmText: '跳转个人中心', showCancel: false })
     modal().sureCallback()
     await vi.advanceTimersByTimeAsync(2500)
-    expect(navigateBack).toHaveBeenCalledOnce()
+    expect(stack.routes()).toEqual(['pages/my/my'])
   })
 
   it('offers a retry when the profile cannot be read, instead of an empty form', async () => {

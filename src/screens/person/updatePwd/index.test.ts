@@ -1,14 +1,13 @@
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
-import { navigateBack } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { useMemberStore, useMsgToastStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import UpdatePwd from './index.vue'
 
-vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), navigateBack: vi.fn() }))
-
 const server = useServiceMock()
+const stack = useTestNavigation('/pages/my/my')
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -27,6 +26,7 @@ it('sends one code and one change per tap while each runs, counts 60 s, and retu
     http.put(`${BASE}/app-api/system/user/profile/update-password`, record('password')),
   )
   useMemberStore().setUserInfo({ id: 1002, mobile: '13800000002' })
+  await navigateTo('person/updatePwd/index')
   const { wrapper, open } = mountScreen(UpdatePwd, { route: 'person/updatePwd/index' })
   await open()
   const byId = (id: string) => wrapper.get(`[data-testid="${id}"]`)
@@ -54,5 +54,5 @@ it('sends one code and one change per tap while each runs, counts 60 s, and retu
     { path: 'sms', body: { mobile: '13800000002', scene: 3 } },
     { path: 'password', body: { mobile: '13800000002', smsCode: '123456', newPassword: 'Fresh@2024', confirmPassword: 'Fresh@2024' } },
   ])
-  expect(navigateBack).toHaveBeenCalledOnce()
+  expect(stack.routes()).toEqual(['pages/my/my'])
 })
