@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { confirmDialog } from '@/components/confirmDialog.testing'
 import PortSelect from '@/components/portSelect.vue'
 import UploadFile from '@/components/upload-file.vue'
-import { switchTab } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { useMemberStore, useMsgToastStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import type { MemberRecord } from '@/types/member'
 import ProtocolUpload from './protocol-upload.vue'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-
 const API = `${BASE}/app-api/base`
 const server = useServiceMock()
+const stack = useTestNavigation('/pages/my/my')
 const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
 const NINGBO = { id: 2, portNameZh: '宁波', portNameEn: 'NINGBO' }
 const STORED = {
@@ -49,7 +45,6 @@ beforeEach(() => {
     http.post(`${API}/enterpriseAuth/singEnterprise`, async ({ request }) => (keep('sign', await request.json()), signReply())),
     http.post(`${API}/enterprise/joinEnterprise`, async ({ request }) => (keep('join', await request.json()), envelope(true))),
   )
-  vi.mocked(switchTab).mockClear()
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -57,6 +52,7 @@ afterEach(() => {
 
 async function open(record: MemberRecord | undefined, client = '') {
   if (record) useMemberStore().setUserInfo(record)
+  await navigateTo({ route: 'pages-register/register/protocol-upload', query: client ? { client } : {} })
   const screen = mountScreen(ProtocolUpload, { route: 'pages-register/register/protocol-upload', attachTo: document.body })
   await screen.open(client ? { client } : {})
   const w = screen.wrapper
@@ -122,7 +118,7 @@ describe('the agreement upload', () => {
     ])
     expect(shownDialogs()).toEqual(['申请成功企业会员申请成功确定'])
     confirmDialog.tap('确定')
-    expect(switchTab).toHaveBeenCalledWith('/pages/my/my')
+    expect(stack.routes()).toEqual(['pages/my/my'])
   })
 
   it('a failed read of the stored data leaves the form as the member record built it', async () => {
@@ -195,6 +191,6 @@ describe('the agreement upload', () => {
       },
     ])
     expect(useMsgToastStore().customShowModal.msgContent).toBe('加入企业成功')
-    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(stack.routes()).toEqual(['pages/index/index'])
   })
 })

@@ -1,19 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { confirmDialog } from '@/components/confirmDialog.testing'
-import { navigateBack } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateTo } from '@/navigation'
+import PageHost from '@/navigation/PageHost.vue'
+import { nav } from '@/navigation/stack'
+import { flush, useTestNavigation } from '@/navigation/testing'
 import { useMsgToastStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
-import ConfirmFee from './confirmFee.vue'
-
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  // leaving a screen closes the message modal, as the page host does
-  navigateBack: vi.fn(() => void useMsgToastStore().setMsgCustomShowModal({ msgVisible: false })),
-}))
+// loaded with the test file, so the page stack finds the screen at once
+import './confirmFee.vue'
 
 const server = useServiceMock()
+const stack = useTestNavigation('/pages/orderSearch/index')
 let feeBodies: unknown[]
 let confirmBodies: unknown[]
 let confirmCode: number
@@ -53,17 +52,17 @@ function serve(fees: object[] = FEES) {
   )
 }
 
-beforeEach(() => {
-  vi.mocked(navigateBack).mockClear()
-})
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** Opens the screen on the page stack inside the real page host, which closes the message modal when a screen leaves. */
 async function open() {
-  const screen = mountScreen(ConfirmFee, { route: 'pages/orderSearch/confirmFee', attachTo: document.body })
-  await screen.open({ id: '5' })
-  const { wrapper } = screen
+  await navigateTo({ route: 'pages/orderSearch/confirmFee', query: { id: '5' } })
+  const page = nav.stack[nav.stack.length - 1]
+  await vi.waitFor(() => expect(page.component).toBeDefined())
+  const wrapper = mount(PageHost, { props: { page, active: true }, attachTo: document.body })
+  await flush()
   const rows = () => wrapper.findAll('[data-testid="fee-row"]')
   const total = () => wrapper.get('[data-testid="fee-total"]').text()
   const confirm = async () => {
@@ -102,11 +101,11 @@ describe('fee confirmation', () => {
     await dialogConfirm()
     expect(confirmBodies).toEqual([{ ids: [12] }])
     expect(confirmDialog.shown()).toBe(true)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(stack.routes()).toEqual(['pages/orderSearch/index', 'pages/orderSearch/confirmFee'])
 
     confirmCode = 0
     await dialogConfirm()
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(stack.routes()).toEqual(['pages/orderSearch/index'])
     // still there on the screen returned to
     expect([modal().msgVisible, modal().msgContent]).toEqual([true, '操作成功'])
     expect(confirmDialog.shown()).toBe(false)

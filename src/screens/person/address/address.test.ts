@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import RegionPicker from '@/features/money/RegionPicker.vue'
 import { onceSelectAddress } from '@/features/money/selectAddress'
-import { navigateBack, navigateTo } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { getCurrentPages, navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { BASE, useServiceMock } from '@/testing/service'
 import Edit from './edit.vue'
 import List from './index.vue'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  navigateBack: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  setNavigationBarTitle: vi.fn(),
-}))
-
 const server = useServiceMock()
+const stack = useTestNavigation('/pages/my/my')
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
 const stored = {
   id: 2,
@@ -51,12 +45,8 @@ beforeEach(() => {
     http.put(`${BASE}/app-api/finance/delivery-address/update`, record),
   )
 })
-afterEach(() => {
-  vi.mocked(navigateBack).mockClear()
-  vi.mocked(navigateTo).mockClear()
-})
-
 async function openEdit(query: Record<string, string> = {}) {
+  await navigateTo({ route: 'person/address/edit', query })
   const screen = mountScreen(Edit, { route: 'person/address/edit', query })
   await screen.open()
   return screen
@@ -93,7 +83,7 @@ describe('address form', () => {
     expect(sent).toEqual([
       { method: 'PUT', body: expect.objectContaining({ id: 2, detailedAddress: '明州路 99 号', areaName: '浙江省 宁波市 北仑区' }) },
     ])
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(stack.routes()).toEqual(['pages/my/my'])
   })
 
   it('on a first visit the picker gets the tree once the service sends it, and a chosen region fills the form', async () => {
@@ -115,16 +105,17 @@ describe('address form', () => {
 
 describe('address list', () => {
   it('shows the default tag, and a tapped address goes back to the screen that listens', async () => {
+    await navigateTo('person/address/index')
     const screen = mountScreen(List, { route: 'person/address/index' })
     await screen.open()
     expect(screen.wrapper.find('[data-testid="address-default-tag"]').text()).toBe('默认')
     const chosen = vi.fn()
     onceSelectAddress(chosen)
-    await screen.wrapper.find('[data-testid="address-pick"]').trigger('click')
+    // one tap: the screen leaves the stack with it, so no second tap can land
     await screen.wrapper.find('[data-testid="address-pick"]').trigger('click')
     expect(chosen).toHaveBeenCalledTimes(1)
     expect(chosen).toHaveBeenCalledWith({ addressInfo: expect.objectContaining({ id: 2 }) })
-    expect(navigateBack).toHaveBeenCalled()
+    expect(stack.routes()).toEqual(['pages/my/my'])
   })
 
   it('imports from WeChat only in the mini program, into a new address without an id', async () => {
@@ -134,11 +125,12 @@ describe('address list', () => {
 
     const platform = createFakePlatform({ kind: 'mp-weixin' })
     installPlatform(platform)
+    await navigateTo('person/address/index')
     const mp = mountScreen(List, { route: 'person/address/index' })
     await mp.open()
     await mp.wrapper.find('[data-testid="address-import"]').trigger('click')
     await flush()
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(stack.routes()).toEqual(['pages/my/my', 'person/address/index'])
 
     platform.fake.answers.address = {
       userName: '张三',
@@ -150,10 +142,8 @@ describe('address list', () => {
     }
     await mp.wrapper.find('[data-testid="address-import"]').trigger('click')
     await flush()
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    const target = vi.mocked(navigateTo).mock.calls[0]![0] as { route: string; query: { data: string } }
-    expect(target.route).toBe('person/address/edit')
-    expect(JSON.parse(target.query.data)).toEqual({
+    expect(stack.routes()).toEqual(['pages/my/my', 'person/address/index', 'person/address/edit'])
+    expect(JSON.parse(getCurrentPages()[2].query.data ?? '')).toEqual({
       recipientName: '张三',
       phone: '13500000009',
       provinceName: '广东省',

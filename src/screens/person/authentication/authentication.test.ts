@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { navigateTo, switchTab } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMsgToastStore } from '@/stores'
@@ -9,13 +9,9 @@ import { BASE, useServiceMock } from '@/testing/service'
 import Certification from './index.vue'
 import Finish from './finish.vue'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-
 const server = useServiceMock()
+const stack = useTestNavigation('/pages/my/my')
+const ON_FORM = ['pages/my/my', 'person/authentication/index']
 const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
 let platform: FakePlatform
 let certified: unknown[]
@@ -38,7 +34,6 @@ beforeEach(() => {
       return certified.length === 1 ? envelope(null, 1005038030, '企业名称不能为空') : envelope(true)
     }),
   )
-  vi.mocked(navigateTo).mockClear()
 })
 
 // a submit's timer must not open the finish screen in the next test
@@ -48,6 +43,7 @@ afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
 const picked = (name: string) => ({ name: `${name}.png`, type: 'image/png', size: 3, path: `https://files.test/tmp/${name}` })
 
 async function open() {
+  await navigateTo('person/authentication/index')
   const screen = mountScreen(Certification, { route: 'person/authentication/index' })
   await screen.open({})
   const w = screen.wrapper
@@ -82,7 +78,7 @@ describe('company certification', () => {
       },
     ])
     expect(useMsgToastStore().customShowModal).toMatchObject({ msgVisible: true, msgContent: '企业名称不能为空' })
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(stack.routes()).toEqual(ON_FORM)
   })
 
   it('uploads the licence copy at once; a second one replaces it; a failed upload says so and keeps the first', async () => {
@@ -121,16 +117,15 @@ describe('company certification', () => {
     await s.w.get('[data-testid="cert-submit"]').trigger('click')
     await s.w.get('[data-testid="cert-submit"]').trigger('click')
     await vi.waitFor(() => expect(platform.fake.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success' }))
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(stack.routes()).toEqual(ON_FORM)
     await delay(150)
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(stack.routes()).toEqual(ON_FORM)
     await delay(250)
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigateTo).toHaveBeenCalledWith('/person/authentication/finish')
+    expect(stack.routes()).toEqual([...ON_FORM, 'person/authentication/finish'])
     expect(certified).toHaveLength(2)
 
     const finish = mountScreen(Finish, { route: 'person/authentication/finish' })
     await finish.wrapper.get('[data-testid="finish-home"]').trigger('click')
-    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(stack.routes()).toEqual(['pages/index/index'])
   })
 })
