@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { confirmDialog } from '@/components/confirmDialog.testing'
-import { navigateTo } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { getCurrentPages, navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { useMemberStore, useMsgToastStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import type { MemberRecord } from '@/types/member'
@@ -10,13 +10,10 @@ import { CURRENCIES, fee } from '@/features/freight/freight.testing'
 import type { FreightProduct } from '@/types/product'
 import OrderDetails from './orderDetails.vue'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-
 const API = `${BASE}/app-api`
 const server = useServiceMock()
+const stack = useTestNavigation('/pages/index/orderList')
+const ON_DETAILS = ['pages/index/orderList', 'pages/index/orderDetails']
 
 const DICTS: Record<string, { value: string; label: string; remark?: string }[]> = {
   select_container_type: [
@@ -81,18 +78,17 @@ function serve() {
   )
 }
 
-beforeEach(() => {
-  serve()
-  vi.mocked(navigateTo).mockClear()
-})
+beforeEach(() => serve())
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
 async function open(member?: MemberRecord) {
   if (member) useMemberStore().setUserInfo(member)
+  const query = { id: '9', containerType: '2', lowPrice: '1500', curreyPrice: '1500' }
+  await navigateTo({ route: 'pages/index/orderDetails', query })
   const screen = mountScreen(OrderDetails, { route: 'pages/index/orderDetails', attachTo: document.body })
-  void screen.open({ id: '9', containerType: '2', lowPrice: '1500', curreyPrice: '1500' })
+  void screen.open(query)
   const { wrapper } = screen
   const book = () => wrapper.get('[data-testid="book"]')
   const has = (id: string) => wrapper.find(`[data-testid="${id}"]`).exists()
@@ -132,10 +128,9 @@ describe('the details screen', () => {
     ])
     expect(screen.wrapper.get('[data-testid="totals"]').text()).toBe('合计：CNY50 USD3200')
     await screen.book().trigger('click')
-    expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({
-      route: 'pages/index/orderSubmit',
-      query: { pid: '9', cr: '0,2,0', nr: '20GP,40GP,40HQ', containerType: '2', open: '', isLow: 'true' },
-    })
+    const pages = getCurrentPages()
+    expect(pages.map((page) => page.route)).toEqual([...ON_DETAILS, 'pages/index/orderSubmit'])
+    expect(pages[2].query).toEqual({ pid: '9', cr: '0,2,0', nr: '20GP,40GP,40HQ', containerType: '2', open: '', isLow: 'true' })
   })
 
   it('a count of 0 asks for a count instead of booking', async () => {
@@ -145,7 +140,7 @@ describe('the details screen', () => {
     await screen.settle()
     await screen.book().trigger('click')
     expect(useMsgToastStore().customShowModal.msgContent).toBe('请选择箱货数量')
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(stack.routes()).toEqual(ON_DETAILS)
   })
 
   it('a certified member refused by the pre-order switch is offered the enterprise information', async () => {
@@ -155,7 +150,7 @@ describe('the details screen', () => {
     await screen.settle()
     expect(document.body.textContent).toContain('您还不是企业会员，请完善企业信息后再试')
     confirmDialog.tap('确定')
-    expect(navigateTo).toHaveBeenCalledWith('pages-register/register/protocol-upload')
+    expect(stack.routes()).toEqual([...ON_DETAILS, 'pages-register/register/protocol-upload'])
   })
 
   it.each([

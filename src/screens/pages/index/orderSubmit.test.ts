@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { confirmDialog } from '@/components/confirmDialog.testing'
-import { navigateTo, switchTab } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { getCurrentPages, navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMemberStore, useMsgToastStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import OrderSubmit from './orderSubmit.vue'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-
 const API = `${BASE}/app-api`
 const server = useServiceMock()
+const stack = useTestNavigation('/pages/index/orderDetails?id=11')
+const ON_FORM = ['pages/index/orderDetails', 'pages/index/orderSubmit']
 let platform: FakePlatform
 let sent: { path: string; body: Record<string, unknown> }[]
 let calls: string[]
@@ -110,8 +106,6 @@ beforeEach(() => {
   platform = createFakePlatform({ kind: 'web' })
   installPlatform(platform)
   useMemberStore().setUserInfo({ membership: 4, exclusiveSalesName: '李市场', exclusiveSalesNamePhone: '13900000000' })
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(switchTab).mockClear()
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -120,6 +114,7 @@ afterEach(() => {
 const QUERY = { pid: '11', cr: '0,2,0', nr: '20GP,40GP,40HQ', containerType: '2', open: '', isLow: 'true' }
 
 async function open(query: Record<string, string> = {}) {
+  await navigateTo({ route: 'pages/index/orderSubmit', query: { ...QUERY, ...query } })
   const screen = mountScreen(OrderSubmit, { route: 'pages/index/orderSubmit', attachTo: document.body })
   await screen.open({ ...QUERY, ...query })
   const { wrapper } = screen
@@ -205,9 +200,9 @@ describe('the order form', () => {
 
     confirmDialog.tap('确定')
     await flush()
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(stack.routes()).toEqual(ON_FORM)
     await new Promise((r) => setTimeout(r, 320))
-    expect(switchTab).toHaveBeenCalledWith('pages/orderSearch/index')
+    expect(stack.routes()).toEqual(['pages/orderSearch/index'])
   })
 
   it('the contacts follow a member record that arrives after the form opened', async () => {
@@ -327,8 +322,9 @@ describe('the customer company and the kind of order', () => {
     expect(orders().map((o) => o.path)).toEqual(['pre-order'])
     confirmDialog.tap('确定')
     await new Promise((r) => setTimeout(r, 320))
-    expect(navigateTo).toHaveBeenCalledWith({ route: 'pages-register/register/protocol-upload', query: { client: 'client' } })
-    expect(switchTab).not.toHaveBeenCalled()
+    const pages = getCurrentPages()
+    expect(pages.map((page) => page.route)).toEqual([...ON_FORM, 'pages-register/register/protocol-upload'])
+    expect(pages[2].query).toEqual({ client: 'client' })
   })
 })
 
