@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { phoneChars } from '@/features/member/flags'
 import type { MemberRecord } from '@/types/member'
-import { bannerOf, menuRows, servicePill, userCard } from './my.logic'
+import { bannerOf, membershipText, menuRows, servicePill, userCard } from './my.logic'
 
 const member = (fields: Partial<MemberRecord>): MemberRecord => ({
   id: 1,
@@ -9,6 +9,22 @@ const member = (fields: Partial<MemberRecord>): MemberRecord => ({
   companyName: '甲公司',
   authEnterpriseName: '乙公司',
   ...fields,
+})
+
+describe('the membership label', () => {
+  it.each<[string, unknown, string]>([
+    ['no level', undefined, '普通会员'],
+    ['level 0', 0, '普通会员'],
+    ['an empty level', '', '普通会员'],
+    ['level 1', 1, '普通会员'],
+    ['level 2 as text', '2', '认证会员'],
+    ['level 3', 3, '认证会员'],
+    ['level 4', 4, '企业会员'],
+    ['a level not known yet', 7, ''],
+    ['a level that is no number', 'vip', ''],
+  ])('%s reads %j', (_case, membership, label) => {
+    expect(membershipText(member({ membership: membership as MemberRecord['membership'] }))).toBe(label)
+  })
 })
 
 describe('user card and banner by membership and roles', () => {
