@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getLoginWorkerDetail, operateStock } from '@/api/oa'
 import { readWorkerCard, storeWorkerCard } from '@/features/field/workerCard'
 import { navigateBack, setNavigationBarTitle } from '@/navigation'
@@ -53,7 +53,7 @@ export function useInOutStockScreen() {
     navigateBack()
   }
 
-  return {
+  return reactive({
     entry,
     label: computed(() => (movement.value ? movementLabel(movement.value) : '')),
     today,
@@ -64,5 +64,5 @@ export function useInOutStockScreen() {
     maxRemark: MAX_REMARK,
     sending,
     submit,
-  }
+  })
 }

@@ -100,5 +100,5 @@ export function useOrderConstructScreen() {
     void save()
   }
 
-  return { item, photos, status, ready, uploading, max: MAX_PHOTOS, pick, remove, retry: loadStored }
+  return reactive({ item, photos, status, ready, uploading, max: MAX_PHOTOS, pick, remove, retry: loadStored })
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { getWorkOrder, receiveWorkOrder } from '@/api/oa'
 import { useWorkMap } from '@/features/field/workMap'
 import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
@@ -42,5 +42,5 @@ export function useOrderDetailScreen() {
     void redirectTo({ route: 'pages/order/successReceive', query: { orderInfo: JSON.stringify(current) } })
   }
 
-  return { map, openMap, view, accepting, accept }
+  return reactive({ map, openMap, view, accepting, accept })
 }

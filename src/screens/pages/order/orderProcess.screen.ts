@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { changeAppointTime, completeWorkOrder, getWorkOrder, setOnSite } from '@/api/oa'
 import { useDial } from '@/features/field/dial'
 import { useWorkMap } from '@/features/field/workMap'
@@ -91,7 +91,7 @@ export function useOrderProcessScreen() {
   const minDate = new Date(today.getFullYear(), today.getMonth(), today.getDate())
   const maxDate = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate())
 
-  return {
+  return reactive({
     steps: PROGRESS_STEPS,
     map,
     openMap,
@@ -105,5 +105,5 @@ export function useOrderProcessScreen() {
     openPicker,
     confirmPicked,
     openPhotos,
-  }
+  })
 }

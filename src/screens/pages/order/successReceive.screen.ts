@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { useDial } from '@/features/field/dial'
 import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
 import { onLoad } from '@/navigation/lifecycle'
@@ -16,5 +16,5 @@ export function useSuccessReceiveScreen() {
     view.value = order ? workOrderView(order) : undefined
   })
 
-  return { view, call: () => dial(view.value?.customerPhone) }
+  return reactive({ view, call: () => dial(view.value?.customerPhone) })
 }
