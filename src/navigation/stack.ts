@@ -2,6 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { entryRoute, findPage, type PageDef, type Route, type TabRoute } from './pages'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 import type { PageHooks } from './lifecycle'
+import type { OfferingRoute, OperationArgs, OperationName } from './operations'
 
 export interface PageEntry {
   id: number
@@ -293,9 +294,16 @@ export function reloadCurrentPage(): void {
   if (top) top.reloads += 1
 }
 
-/** Calls an operation that a screen further down the stack offers (the recharge screen's `init`). */
-export function callPageOperation(route: string, name: string, ...args: unknown[]): boolean {
-  const page = [...nav.stack].reverse().find((p) => p.route === route.replace(/^\/+/, ''))
+/**
+ * Calls an operation that a screen further down the stack offers (declared in `PageOperations`);
+ * false when that screen is not open.
+ */
+export function callPageOperation<R extends OfferingRoute, N extends OperationName<R>>(
+  route: R,
+  name: N,
+  ...args: OperationArgs<R, N>
+): boolean {
+  const page = [...nav.stack].reverse().find((p) => p.route === route)
   const fn = page?.hooks.exposed[name]
   if (!fn) return false
   fn(...args)

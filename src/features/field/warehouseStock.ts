@@ -3,6 +3,7 @@ import { getStockPage } from '@/api/oa'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/navigation'
 import { onShow } from '@/navigation/lifecycle'
+import { withRecords } from '@/navigation/records'
 import type { StockEntry } from '@/types/field'
 import { text } from './workOrder'
 
@@ -29,7 +30,7 @@ export function useWarehouseStock(warehouseType: number) {
     })),
   )
   function operate(type: 'out' | 'in', entry: StockEntry): void {
-    void navigateTo({ route: 'person/inOutStock', query: { type, item: JSON.stringify(entry) } })
+    void navigateTo(withRecords('person/inOutStock', { item: entry }, { type }))
   }
   return reactive({ list, rows, operate })
 }

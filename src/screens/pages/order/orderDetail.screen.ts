@@ -4,6 +4,7 @@ import { useWorkMap } from '@/features/field/workMap'
 import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
 import { redirectTo } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
+import { withRecords } from '@/navigation/records'
 import type { WorkOrder } from '@/types/field'
 import { isDigitsId } from '@/utils/routeRecord'
 
@@ -39,7 +40,7 @@ export function useOrderDetailScreen() {
     } finally {
       accepting.value = false
     }
-    void redirectTo({ route: 'pages/order/successReceive', query: { orderInfo: JSON.stringify(current) } })
+    void redirectTo(withRecords('pages/order/successReceive', { orderInfo: current }))
   }
 
   return reactive({ map, openMap, view, accepting, accept })

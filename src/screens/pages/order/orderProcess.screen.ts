@@ -6,6 +6,7 @@ import { PROGRESS_STEPS } from '@/features/field/workOrder'
 import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
 import { navigateTo } from '@/navigation'
 import { onLoad, onShow } from '@/navigation/lifecycle'
+import { withRecords } from '@/navigation/records'
 import { usePlatform } from '@/platform'
 import type { WorkItem } from '@/types/field'
 import { isDigitsId } from '@/utils/routeRecord'
@@ -84,7 +85,7 @@ export function useOrderProcessScreen() {
   }
 
   function openPhotos(item: WorkItem): void {
-    void navigateTo({ route: 'pages/order/orderConstruct', query: { item: JSON.stringify(item) } })
+    void navigateTo(withRecords('pages/order/orderConstruct', { item }))
   }
 
   const today = new Date()
