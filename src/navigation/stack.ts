@@ -68,10 +68,20 @@ function createInstance(def: PageDef, query: Query): PageInstance {
     reloads: 0,
     started: false,
   })
-  void def.load().then((mod) => {
+  const loading = def.load().then((mod) => {
     page.component = markRaw(mod.default)
   })
+  pendingLoads.add(loading)
+  void loading.finally(() => pendingLoads.delete(loading))
   return page
+}
+
+/** Screen modules still on their way. */
+const pendingLoads = new Set<Promise<void>>()
+
+/** Resolves once every screen opened so far has its module (a test waits for them before it ends). */
+export async function screensLoaded(): Promise<void> {
+  while (pendingLoads.size) await Promise.allSettled([...pendingLoads])
 }
 
 export function topPage(): PageInstance | undefined {
