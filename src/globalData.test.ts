@@ -36,4 +36,15 @@ describe('the event channel', () => {
     channel.emit('PICKED', { id: 2 })
     expect(heard).toEqual(['once', 'always', 'always', 'added'])
   })
+
+  it('a once listener hears one event, and one stopped before it heard nothing hears none', () => {
+    const channel = createEmitter<Events>()
+    const heard: number[] = []
+    channel.once('PICKED', ({ id }) => heard.push(id))
+    const stop = channel.once('PICKED', ({ id }) => heard.push(-id))
+    stop()
+    channel.emit('PICKED', { id: 1 })
+    channel.emit('PICKED', { id: 2 })
+    expect(heard).toEqual([1])
+  })
 })

@@ -29,6 +29,8 @@ type Listener<P> = (payload: P) => void
 export interface Emitter<E extends object> {
   /** Listens until `off`; returns the function that stops it. */
   on<K extends keyof E>(name: K, listener: Listener<E[K]>): () => void
+  /** Listens for the next event of that name only; returns the function that stops waiting. */
+  once<K extends keyof E>(name: K, listener: Listener<E[K]>): () => void
   off<K extends keyof E>(name: K, listener: Listener<E[K]>): void
   /** Calls the listeners in the order they were added; a listener added meanwhile waits for the next. */
   emit<K extends keyof E>(name: K, payload: E[K]): void
@@ -39,12 +41,20 @@ export function createEmitter<E extends object>(): Emitter<E> {
   const off: Emitter<E>['off'] = (name, listener) => {
     listeners.get(name)?.delete(listener as Listener<never>)
   }
+  const on: Emitter<E>['on'] = (name, listener) => {
+    let set = listeners.get(name)
+    if (!set) listeners.set(name, (set = new Set()))
+    set.add(listener as Listener<never>)
+    return () => off(name, listener)
+  }
   return {
-    on(name, listener) {
-      let set = listeners.get(name)
-      if (!set) listeners.set(name, (set = new Set()))
-      set.add(listener as Listener<never>)
-      return () => off(name, listener)
+    on,
+    once(name, listener) {
+      const stop = on(name, (payload) => {
+        stop()
+        listener(payload)
+      })
+      return stop
     },
     off,
     emit(name, payload) {

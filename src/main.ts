@@ -9,7 +9,7 @@ import { firstFrameDrawn, holdRequestsUntil } from './platform/firstFrame'
 import { startNavigation } from './navigation/stack'
 import { useMemberStore } from './stores/member'
 import { launch } from './launch'
-import { startNetworkWatch } from './utils/visitTracker'
+import { startNetworkWatch } from './navigation/visits'
 // The entry screen ships in the entry chunk, so the first frame draws it: no second round trip and
 // no second task before the home screen shows. The other screens stay chunks of their own.
 import './screens/pages/index/index.vue'

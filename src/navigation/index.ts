@@ -8,6 +8,7 @@ export {
   getCurrentPages,
   reloadCurrentPage,
   setNavigationBarTitle,
+  callPageOperation,
 } from './stack'
 export type { PageEntry, NavTarget, TabTarget } from './stack'
 export type { Route, TabRoute } from './pages'

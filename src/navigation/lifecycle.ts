@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onScopeDispose, type InjectionKey } from 'vue'
+import type { OfferingRoute, PageOperations } from './operations'
 import type { Query } from './query'
 
 type Fn = () => void
@@ -47,10 +48,13 @@ export const onUnload = (fn: Fn): void => register('unload', fn)
 export const onReachBottom = (fn: Fn): void => register('reachBottom', fn)
 export const onShareAppMessage = (fn: () => unknown): void => register('share', fn)
 
-/** Offers an operation that a screen opened above this one can call by route (see callPageOperation). */
-export function definePageOperation(name: string, fn: (...args: never[]) => unknown): void {
+/**
+ * Offers the operations this screen declared in `PageOperations` to the screens opened above it
+ * (see callPageOperation); all of them, with the declared arguments, or it does not compile.
+ */
+export function definePageOperations<R extends OfferingRoute>(_route: R, operations: PageOperations[R]): void {
   const ctx = usePageContext()
-  if (ctx) ctx.hooks.exposed[name] = fn as (...args: unknown[]) => unknown
+  if (ctx) Object.assign(ctx.hooks.exposed, operations)
 }
 
 /** The route and query of the screen this component belongs to. */

@@ -131,14 +131,21 @@ describe('page stack', () => {
     expect(parseUrl(location.pathname + location.search).query).toEqual({ port: '上海&(港)#1' })
   })
 
-  it('lets a screen call an operation that a screen below it offers', async () => {
-    await step(() => navigateTo('/person/haibeiWallet/index'))
+  it('lets a screen call an operation that a screen below it offers, and says when that screen is not open', async () => {
+    const coupon = { couponInfo: '{"id":7}' }
+    expect(callPageOperation('person/haibeiRecharge/index', 'init', coupon)).toBe(false)
+    await step(() => navigateTo('/person/haibeiRecharge/index'))
     const init = vi.fn()
     nav.stack[1].hooks.exposed.init = init
-    await step(() => navigateTo('/person/haibeiRecharge/index'))
-    expect(callPageOperation('person/haibeiWallet/index', 'init', 5)).toBe(true)
-    expect(init).toHaveBeenCalledWith(5)
-    expect(callPageOperation('person/haibeiWallet/index', 'missing')).toBe(false)
+    await step(() => navigateTo('/person/selectCoupon/index'))
+    expect(callPageOperation('person/haibeiRecharge/index', 'init', coupon)).toBe(true)
+    expect(init).toHaveBeenCalledWith(coupon)
+    // @ts-expect-error an operation the screen does not declare does not compile
+    callPageOperation('person/haibeiRecharge/index', 'missing')
+    // @ts-expect-error nor do arguments it does not take
+    callPageOperation('person/haibeiRecharge/index', 'init', 5)
+    // @ts-expect-error nor a route that offers nothing
+    callPageOperation('person/haibeiWallet/index', 'init')
   })
 })
 

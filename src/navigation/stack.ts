@@ -2,6 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { entryRoute, findPage, type PageDef, type Route, type TabRoute } from './pages'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 import type { PageHooks } from './lifecycle'
+import type { OfferingRoute, OperationArgs, OperationName } from './operations'
 
 export interface PageEntry {
   id: number
@@ -67,10 +68,20 @@ function createInstance(def: PageDef, query: Query): PageInstance {
     reloads: 0,
     started: false,
   })
-  void def.load().then((mod) => {
+  const loading = def.load().then((mod) => {
     page.component = markRaw(mod.default)
   })
+  pendingLoads.add(loading)
+  void loading.finally(() => pendingLoads.delete(loading))
   return page
+}
+
+/** Screen modules still on their way. */
+const pendingLoads = new Set<Promise<void>>()
+
+/** Resolves once every screen opened so far has its module (a test waits for them before it ends). */
+export async function screensLoaded(): Promise<void> {
+  while (pendingLoads.size) await Promise.allSettled([...pendingLoads])
 }
 
 export function topPage(): PageInstance | undefined {
@@ -293,9 +304,16 @@ export function reloadCurrentPage(): void {
   if (top) top.reloads += 1
 }
 
-/** Calls an operation that a screen further down the stack offers (the recharge screen's `init`). */
-export function callPageOperation(route: string, name: string, ...args: unknown[]): boolean {
-  const page = [...nav.stack].reverse().find((p) => p.route === route.replace(/^\/+/, ''))
+/**
+ * Calls an operation that a screen further down the stack offers (declared in `PageOperations`);
+ * false when that screen is not open.
+ */
+export function callPageOperation<R extends OfferingRoute, N extends OperationName<R>>(
+  route: R,
+  name: N,
+  ...args: OperationArgs<R, N>
+): boolean {
+  const page = [...nav.stack].reverse().find((p) => p.route === route)
   const fn = page?.hooks.exposed[name]
   if (!fn) return false
   fn(...args)

@@ -1,4 +1,5 @@
 import { CLIENT_BUSINESS_TYPE } from '@/domain/tracking'
+import { isExpiredLogin } from '@/domain/service'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import { portLabel } from '@/components/portSearch'
@@ -120,4 +121,16 @@ export function refusedReply(reason: unknown): { code: number; msg: string } | u
   const { code, msg } = reason as { code?: unknown; msg?: unknown }
   if (typeof code !== 'number' || 'statusCode' in reason) return undefined
   return { code, msg: typeof msg === 'string' ? msg : '' }
+}
+
+/**
+ * What a form says when the service refused its subscription: `expired` for an expired login (nothing
+ * when undefined: the service client has its own message), else the service's reason or `fallback`;
+ * undefined for a failure the service client has already shown.
+ */
+export function refusalText(reason: unknown, expired: string | undefined, fallback: string): string | undefined {
+  const reply = refusedReply(reason)
+  if (!reply) return undefined
+  if (isExpiredLogin(reason)) return expired
+  return reply.msg || fallback
 }

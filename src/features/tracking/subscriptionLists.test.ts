@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { navigateTo } from '@/navigation'
-import { mountScreen } from '@/navigation/testing'
+import { mountScreen, useTestNavigation } from '@/navigation/testing'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { BASE, useServiceMock } from '@/testing/service'
@@ -11,11 +10,8 @@ import type { FakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import { cargoRows, listOf, needsPolling } from './subscriptionLists'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-
+const { pages: opened } = useTestNavigation('/pages/tabbarPage/productTrack')
+const TAB = { route: 'pages/tabbarPage/productTrack', query: {} }
 const server = useServiceMock()
 const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
 const PAGE = `${BASE}/app-api/trade/order-container-trace-subscribe/page`
@@ -44,10 +40,7 @@ beforeEach(() => {
   )
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-  vi.mocked(navigateTo).mockClear()
-})
+afterEach(() => vi.useRealTimers())
 
 /** Lets the replies in and the view render, moving the clock by `ms`. */
 async function settle(ms = 0): Promise<void> {
@@ -123,12 +116,12 @@ describe('the tracking list', () => {
     const { wrapper } = await openList()
     const [first, second] = wrapper.findAll('[data-testid="cargo-card"]')
     await second.trigger('click')
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(opened()).toEqual([TAB])
     await first.trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({
-      route: 'pages/productTrack/list',
-      query: { billNo: 'A&B #1', containerNo: 'MSKU7654321', actionType: 'detail' },
-    })
+    expect(opened()).toEqual([
+      TAB,
+      { route: 'pages/productTrack/list', query: { billNo: 'A&B #1', containerNo: 'MSKU7654321', actionType: 'detail' } },
+    ])
   })
 })
 
@@ -164,9 +157,9 @@ describe('the route list', () => {
     expect((usePlatform() as FakePlatform).fake.toasts.at(-1)).toMatchObject({ title: '缺少起始港' })
     await cards[2].trigger('click')
     expect(useMsgToastStore().customShowModal).toMatchObject({ msgTitle: '提示', msgContent: '缺少目的港' })
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(opened()).toEqual([TAB])
     await cards[0].trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ route: 'subscription-notification/index', query: { routeId: '11' } })
+    expect(opened()).toEqual([TAB, { route: 'subscription-notification/index', query: { routeId: '11' } }])
   })
 })
 

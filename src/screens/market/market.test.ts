@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { emitSelectAddress } from '@/features/money/selectAddress'
-import { navigateTo } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateBack, navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { BASE, useServiceMock } from '@/testing/service'
@@ -10,11 +10,7 @@ import type { DeliveryAddress } from '@/types/money'
 import ConfirmOrder from './confirmOrder.vue'
 import WarePage from './index.vue'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-
+const { routes, pages } = useTestNavigation('/market/index?id=1')
 const server = useServiceMock()
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -73,9 +69,9 @@ beforeEach(() => {
     }),
   )
 })
-afterEach(() => vi.mocked(navigateTo).mockClear())
 
 async function openForm() {
+  await navigateTo({ route: 'market/confirmOrder', query: { id: '1' } })
   const screen = mountScreen(ConfirmOrder, { route: 'market/confirmOrder', query: { id: '1' } })
   await screen.open()
   return screen
@@ -93,7 +89,7 @@ describe('ware page', () => {
     expect(screen.wrapper.find('[data-testid="ware-points"]').text()).toBe('500积分')
   })
 
-  it('a reply without pictures shows the placeholder, and a double tap opens one form', async () => {
+  it('a reply without pictures shows the placeholder, and a double tap opens one form; back on the page a tap opens it again', async () => {
     server.use(http.get(`${BASE}/app-api/product/ware-info/get`, () => ok({ ...ware, wareImages: null })))
     const screen = mountScreen(WarePage, { route: 'market/index', query: { id: '1' } })
     await screen.open()
@@ -101,11 +97,13 @@ describe('ware page', () => {
     const exchange = screen.wrapper.find('[data-testid="ware-exchange"]')
     await exchange.trigger('click')
     await exchange.trigger('click')
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigateTo).toHaveBeenCalledWith({ route: 'market/confirmOrder', query: { id: '1' } })
-    screen.show()
+    expect(pages()).toEqual([
+      { route: 'market/index', query: { id: '1' } },
+      { route: 'market/confirmOrder', query: { id: '1' } },
+    ])
+    navigateBack()
     await exchange.trigger('click')
-    expect(navigateTo).toHaveBeenCalledTimes(2)
+    expect(routes()).toEqual(['market/index', 'market/confirmOrder'])
   })
 })
 
@@ -120,7 +118,7 @@ describe('exchange form', () => {
     addressDelay = 40
     const screen = await openForm()
     await screen.wrapper.find('[data-testid="order-address"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('person/address/index')
+    expect(routes().at(-1)).toBe('person/address/index')
     emitSelectAddress(office)
     await flush()
     await wait(60)
@@ -154,7 +152,7 @@ describe('exchange form', () => {
     ])
     expect(platform.fake.toasts.at(-1)).toMatchObject({ title: '下单完成' })
     await wait(320)
-    expect(navigateTo).toHaveBeenCalledWith('market/finishOrder')
+    expect(routes().at(-1)).toBe('market/finishOrder')
     await submit.trigger('click')
     await flush()
     expect(created).toHaveLength(1)
@@ -173,6 +171,6 @@ describe('exchange form', () => {
     await wrapper.find('[data-testid="order-submit"]').trigger('click')
     await wait(40)
     expect(created).toHaveLength(2)
-    expect(navigateTo).not.toHaveBeenCalledWith('market/finishOrder')
+    expect(routes().at(-1)).toBe('market/confirmOrder')
   })
 })

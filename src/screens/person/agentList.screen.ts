@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, reactive } from 'vue'
 import { getAgentPage } from '@/api/oa'
 import { usePagedList } from '@/composables/usePagedList'
 import { DEFAULT_AVATAR } from '@/features/field/workerDetails'
@@ -17,5 +17,5 @@ export function useAgentListScreen() {
       figure: text(row.applicatorCount),
     })),
   )
-  return { list, rows }
+  return reactive({ list, rows })
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { getWorkerDetail } from '@/api/oa'
 import { workerDetailsView, type WorkerDetailsView } from '@/features/field/workerDetails'
 import { onLoad } from '@/navigation/lifecycle'
@@ -16,5 +16,5 @@ export function useApplicatorDetailScreen() {
       () => undefined,
     )
   })
-  return { view }
+  return reactive({ view })
 }

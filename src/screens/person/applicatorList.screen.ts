@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, reactive } from 'vue'
 import { getApplicatorPage } from '@/api/oa'
 import { usePagedList } from '@/composables/usePagedList'
 import { DEFAULT_AVATAR } from '@/features/field/workerDetails'
@@ -27,5 +27,5 @@ export function useApplicatorListScreen() {
   function open(id: number): void {
     void navigateTo({ route: 'person/applicatorDetail', query: { id } })
   }
-  return { list, rows, open }
+  return reactive({ list, rows, open })
 }

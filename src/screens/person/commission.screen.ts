@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { useBrokerageBalance } from '@/features/field/brokerage'
 import { navigateTo } from '@/navigation'
 import { onShow } from '@/navigation/lifecycle'
@@ -6,10 +7,10 @@ import { onShow } from '@/navigation/lifecycle'
 export function useCommissionScreen() {
   const { balanceText, read } = useBrokerageBalance()
   onShow(() => void read())
-  return {
+  return reactive({
     balance: balanceText,
     withdraw: () => void navigateTo('/person/takeCash'),
     openTransactions: () => void navigateTo('/person/transactionList'),
     openWithdrawals: () => void navigateTo('/person/withdrawalRecordList'),
-  }
+  })
 }

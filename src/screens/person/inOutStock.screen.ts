@@ -1,12 +1,18 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getLoginWorkerDetail, operateStock } from '@/api/oa'
 import { readWorkerCard, storeWorkerCard } from '@/features/field/workerCard'
 import { navigateBack, setNavigationBarTitle } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
+import { readRecord } from '@/navigation/records'
 import { usePlatform } from '@/platform'
 import type { StockEntry } from '@/types/field'
-import { parseRouteRecord } from '@/utils/routeRecord'
 import { MAX_REMARK, formProblem, movementLabel, movementOf, sizeCm, stockOperation, type Movement } from './inOutStock.logic'
+
+declare module '@/navigation/records' {
+  interface RouteRecords {
+    'person/inOutStock': { item: StockEntry }
+  }
+}
 
 /** A stock-out or stock-in of one film entry, measured in centimetres. */
 export function useInOutStockScreen() {
@@ -21,7 +27,7 @@ export function useInOutStockScreen() {
   const today = new Date().toLocaleDateString()
 
   onLoad((query) => {
-    const record = parseRouteRecord<StockEntry>(query.item)
+    const record = readRecord('person/inOutStock', query, 'item')
     movement.value = movementOf(query.type)
     entry.value = record && typeof record.id === 'number' && movement.value ? record : undefined
     if (movement.value) setNavigationBarTitle(movementLabel(movement.value))
@@ -53,7 +59,7 @@ export function useInOutStockScreen() {
     navigateBack()
   }
 
-  return {
+  return reactive({
     entry,
     label: computed(() => (movement.value ? movementLabel(movement.value) : '')),
     today,
@@ -64,5 +70,5 @@ export function useInOutStockScreen() {
     maxRemark: MAX_REMARK,
     sending,
     submit,
-  }
+  })
 }

@@ -1,29 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { navigateBack } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateTo } from '@/navigation'
+import { withRecords } from '@/navigation/records'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { usePlatform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { BASE, useServiceMock } from '@/testing/service'
 import InOutStock from './inOutStock.vue'
 import TakeCash from './takeCash.vue'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  navigateBack: vi.fn(),
-  setNavigationBarTitle: vi.fn(),
-}))
-
 const server = useServiceMock()
 const fake = () => (usePlatform() as FakePlatform).fake
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
 
-beforeEach(() => vi.mocked(navigateBack).mockClear())
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
 describe('the withdrawal', () => {
+  const { routes } = useTestNavigation('/person/commission')
   let sent: unknown[]
   let answer: { code: number; msg: string }
   let hold: Promise<void> | undefined
@@ -42,6 +37,7 @@ describe('the withdrawal', () => {
   })
 
   async function open() {
+    await navigateTo('person/takeCash')
     const screen = mountScreen(TakeCash, { route: 'person/takeCash' })
     await screen.open()
     const { wrapper } = screen
@@ -66,7 +62,7 @@ describe('the withdrawal', () => {
     await flush()
     expect(sent).toEqual([{ type: 3, price: 1286.5 }])
     expect(fake().toasts).toEqual([{ title: '提交成功', icon: 'none' }])
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['person/commission'])
   })
 
   it('keeps the amount when the service refuses, and still asks it above the balance', async () => {
@@ -77,7 +73,7 @@ describe('the withdrawal', () => {
     expect(screen.wrapper.get('[data-testid="submit"]').classes()).toContain('muted')
     await screen.submit()
     expect(sent).toEqual([{ type: 3, price: 2000 }])
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['person/commission', 'person/takeCash'])
     expect((screen.wrapper.get('[data-testid="amount"]').element as HTMLInputElement).value).toBe('2000')
   })
 
@@ -91,6 +87,7 @@ describe('the withdrawal', () => {
 })
 
 describe('the stock movement', () => {
+  const { routes, pages } = useTestNavigation('/person/warehouseList')
   const ENTRY = { id: 8001, spuName: 'TPU 隐形车衣 7.5mil', stock: '120㎡', picUrl: '', status: true }
   let sent: unknown[]
   beforeEach(() => {
@@ -110,8 +107,10 @@ describe('the stock movement', () => {
     return screen.wrapper
   }
 
-  it('sends a stock-in of 250 × 120 cm in metres, with the operator from the worker card', async () => {
-    const wrapper = await open({ type: 'in', item: JSON.stringify(ENTRY) })
+  it('sends a stock-in of 250 × 120 cm in metres, with the operator from the worker card, and goes back', async () => {
+    // the entry comes as the warehouse list sends it
+    await navigateTo(withRecords('person/inOutStock', { item: ENTRY }, { type: 'in' }))
+    const wrapper = await open(pages()[1].query)
     expect(wrapper.text()).toContain('林经理')
     await wrapper.get('[data-testid="length"]').setValue('250')
     await wrapper.get('[data-testid="width"]').setValue('120')
@@ -120,7 +119,7 @@ describe('the stock movement', () => {
     await flush()
     expect(sent).toEqual([{ warehouseSkuId: 8001, type: 2, skuLength: 2.5, skuWidth: 1.2, skuSquare: 3, remark: '补货' }])
     expect(fake().toasts).toEqual([{ title: '入库成功', icon: 'none' }])
-    expect(navigateBack).toHaveBeenCalled()
+    expect(routes()).toEqual(['person/warehouseList'])
   })
 
   it('stops at an empty width and keeps what was typed', async () => {

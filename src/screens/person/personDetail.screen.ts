@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { getLoginWorkerDetail } from '@/api/oa'
 import { storeWorkerCard } from '@/features/field/workerCard'
 import { workerDetailsView, type WorkerDetailsView } from '@/features/field/workerDetails'
@@ -17,5 +17,5 @@ export function usePersonDetailScreen() {
       () => undefined,
     )
   })
-  return { view }
+  return reactive({ view })
 }

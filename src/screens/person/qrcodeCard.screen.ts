@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { genInviteCode, getLoginWorkerDetail } from '@/api/oa'
 import { readWorkerCard, storeWorkerCard } from '@/features/field/workerCard'
 import { onShow } from '@/navigation/lifecycle'
@@ -29,9 +29,9 @@ export function useQrcodeCardScreen() {
     )
   })
 
-  return {
+  return reactive({
     card,
     inviteCode,
     isAgent: computed(() => card.value.type === AGENT_ROLE),
-  }
+  })
 }

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { createWithdrawal } from '@/api/oa'
 import { useBrokerageBalance } from '@/features/field/brokerage'
 import { fenToYuan, fenToYuanText } from '@/features/field/money'
@@ -38,5 +38,5 @@ export function useTakeCashScreen() {
     navigateBack()
   }
 
-  return { balance: balanceText, amount, check, sending, withdrawAll, submit }
+  return reactive({ balance: balanceText, amount, check, sending, withdrawAll, submit })
 }

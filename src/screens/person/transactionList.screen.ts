@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, reactive } from 'vue'
 import { getBrokerageRecordPage } from '@/api/oa'
 import { usePagedList } from '@/composables/usePagedList'
 import { text } from '@/features/field/workOrder'
@@ -17,5 +17,5 @@ export function useTransactionListScreen() {
       title: text(record.title),
     })),
   )
-  return { list, rows }
+  return reactive({ list, rows })
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { onLoad } from '@/navigation/lifecycle'
 import { WAREHOUSE_TABS, warehouseTabIndex } from './warehouseList.logic'
 
@@ -8,5 +8,5 @@ export function useWarehouseListScreen() {
   onLoad((query) => {
     start.value = warehouseTabIndex(query.type)
   })
-  return { tabs: WAREHOUSE_TABS, start }
+  return reactive({ tabs: WAREHOUSE_TABS, start })
 }

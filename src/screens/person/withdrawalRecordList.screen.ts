@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, reactive } from 'vue'
 import { getWithdrawalPage } from '@/api/oa'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad } from '@/navigation/lifecycle'
@@ -8,5 +8,5 @@ import { withdrawalRow } from './withdrawalRecordList.logic'
 export function useWithdrawalRecordListScreen() {
   const list = usePagedList({ pageSize: 10, fetch: async (page) => (await getWithdrawalPage(page)).data })
   onLoad(() => void list.refresh())
-  return { list, rows: computed(() => list.rows.value.map(withdrawalRow)) }
+  return reactive({ list, rows: computed(() => list.rows.value.map(withdrawalRow)) })
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { onLoad } from '@/navigation/lifecycle'
 
 /** One outside page inside the app; the web frame decides whether its address may be shown. */
@@ -7,5 +7,5 @@ export function useWebViewScreen() {
   onLoad((query) => {
     url.value = query.url ?? ''
   })
-  return { url }
+  return reactive({ url })
 }

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl, parseUrl } from '@/navigation/query'
+import { countRefusal } from '@/composables/useRemainingCount'
 import type { PortRecord } from '@/types/base'
 import {
   BILL_NOT_TRACKED,
   afterResult,
   applyPort,
-  countFrom,
-  countLine,
   formProblem,
   freshForm,
   productListQuery,
   readHistory,
-  refusal,
   searchRecordParams,
   todayText,
   withSearch,
@@ -32,28 +30,6 @@ function form(fields: Partial<SearchForm> = {}): SearchForm {
   return { ...freshForm('2030-05-01'), ...fields }
 }
 
-describe('counts', () => {
-  it.each([
-    [5, 5],
-    [-1, -1],
-    [0, 0],
-    [null, 0],
-    ['3', 3],
-    ['x', 0],
-  ])('a reply of %j counts as %j', (data, count) => {
-    expect(countFrom(data)).toBe(count)
-  })
-
-  it.each([
-    [true, 3, '今日剩余3次'],
-    [true, 0, '今日剩余0次'],
-    [true, -1, ''],
-    [false, 3, ''],
-  ])('member %j with %j left shows %j', (hasMember, count, text) => {
-    expect(countLine(hasMember, count)).toBe(text)
-  })
-})
-
 describe('refusals', () => {
   it.each([
     [0, 4, '今日查询次数已用完', 'pages-register/register/protocol-upload'],
@@ -63,7 +39,7 @@ describe('refusals', () => {
     [-1, 1, undefined, undefined],
     [3, 4, undefined, undefined],
   ])('count %j, membership %j: %j, then %j', (count, membership, text, route) => {
-    expect(refusal(count, membership)).toBe(text)
+    expect(countRefusal(count, membership)).toBe(text)
     expect(afterResult(undefined, count, membership).route).toBe(route)
   })
 

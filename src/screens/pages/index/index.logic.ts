@@ -1,6 +1,6 @@
 import type { QueryKind } from '@/api/system'
 import { portLabel } from '@/components/portSearch'
-import { isEnterprise, isRegular } from '@/domain/membership'
+import { isRegular } from '@/domain/membership'
 import type { QueryInput } from '@/navigation/query'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
@@ -23,7 +23,6 @@ export const QUERY_KINDS: Record<HomeTab, QueryKind> = { 0: 'PRICE', 1: 'TRACKIN
 
 /** Before the first reply the screen assumes queries are left. */
 export const INITIAL_COUNT = 10
-export const UNLIMITED = -1
 
 /**
  * The home screen's one form for all three tabs. The `a*`, `b*` and `c1` fields are what the form
@@ -138,24 +137,6 @@ export function tabFrom(value: unknown): HomeTab {
   return n === 1 || n === 2 ? n : 0
 }
 
-/** The count a reply gives: its number when non-zero (-1 included), else 0. */
-export function countFrom(data: unknown): number {
-  const n = typeof data === 'string' && data.trim() !== '' ? Number(data) : data
-  return typeof n === 'number' && Number.isFinite(n) && n !== 0 ? n : 0
-}
-
-/** "今日剩余3次" for a member with limited queries; empty when hidden. */
-export function countLine(hasMember: boolean, count: number | null | undefined): string {
-  if (!hasMember || count === UNLIMITED) return ''
-  return `${t('rest_today')}${count || 0}${t('time_number')}`
-}
-
-/** Why a search is refused before it starts: no queries left today. */
-export function refusal(count: number, membership: unknown): string | undefined {
-  if (count !== 0) return undefined
-  return isEnterprise(membership) ? t('time_over') : t('time_over_to')
-}
-
 /** The first thing missing from the current tab's form. */
 export function formProblem(tab: HomeTab, form: SearchForm): string | undefined {
   if (tab === 0) {
@@ -230,7 +211,7 @@ export type EnterpriseRoute = 'pages-register/register/authentication' | 'pages-
 /** Where "确定" of the result dialog leads, in this order. */
 export function afterResult(
   lastCode: number | undefined,
-  count: number,
+  count: number | undefined,
   membership: unknown,
 ): { trackingTab: boolean; route?: EnterpriseRoute } {
   const route: EnterpriseRoute = isRegular(membership)

@@ -4,11 +4,12 @@ import { mountWhenIdle, useLazyPart, type LazyPart } from '@/components/lazyPart
 import { useOptionSheet } from '@/components/optionSheet'
 import type PortSelectPart from '@/components/portSelect.vue'
 import { createSearchRecord } from '@/api/product'
-import { getRemainQueryTimes, useRemainQueryTimes } from '@/api/system'
+import { useRemainQueryTimes } from '@/api/system'
 import { getOrderTraceDetail } from '@/api/trade'
 import { useCarrierOptions } from '@/composables/useCarrierOptions'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { useDict } from '@/composables/useDict'
+import { useRemainingCount } from '@/composables/useRemainingCount'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { PORT_KIND, type PortKind } from '@/domain/port'
 import { useCustomerService } from '@/features/home/customerService'
@@ -20,7 +21,6 @@ import { usePlatform } from '@/platform'
 import { useMemberStore, useWxloginStore } from '@/stores'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
-import { createNewestGate } from '@/utils/newest'
 import type DayCalendarPart from '@/components/DayCalendar.vue'
 import {
   HISTORY_KEY,
@@ -32,14 +32,11 @@ import {
   TRACKING_LISTS_TAB,
   afterResult,
   applyPort,
-  countFrom,
-  countLine,
   failureOf,
   formProblem,
   freshForm,
   productListQuery,
   readHistory,
-  refusal,
   scheduleQuery,
   searchRecordParams,
   tabFrom,
@@ -70,13 +67,11 @@ export function useHomeScreen() {
   const headTop = `${platform.systemInfo().statusBarHeight + 24}px`
   const tabLabels = [t('search_fare'), t('search_good'), t('ship_good')]
   const tab = ref<HomeTab>(tabFrom(platform.storage.get(TAB_KEY)))
-  const count = ref(INITIAL_COUNT)
+  const remaining = useRemainingCount(() => QUERY_KINDS[tab.value], INITIAL_COUNT)
   const form = ref<SearchForm>(freshForm())
   const history = ref<SearchForm[]>([])
   let portTarget: PortTarget = PORT_TARGET.departure
   let lastTraceCode: number | undefined
-
-  const countText = computed(() => countLine(Boolean(member.userInfo), count.value))
 
   // --- options: a list lost to a failed call is asked for again on the next show or tap ---
 
@@ -91,24 +86,9 @@ export function useHomeScreen() {
     return Promise.all([dicts, carriersLoading])
   }
 
-  // --- remaining count ---
-
-  const countReplies = createNewestGate()
-
-  async function fetchCount(): Promise<void> {
-    const isNewest = countReplies.issue()
-    try {
-      const { data } = await getRemainQueryTimes(QUERY_KINDS[tab.value])
-      // A reply for a tab left meanwhile is not this tab's count.
-      if (isNewest()) count.value = countFrom(data)
-    } catch {
-      // the previous count stays
-    }
-  }
-
   function selectTab(index: number): void {
     tab.value = tabFrom(index)
-    void fetchCount()
+    void remaining.refresh()
     form.value = freshForm()
   }
 
@@ -234,7 +214,7 @@ export function useHomeScreen() {
 
   function confirmResult(): void {
     resultDialog.current?.close()
-    const next = afterResult(lastTraceCode, count.value, member.userInfo?.membership)
+    const next = afterResult(lastTraceCode, remaining.count.value, member.userInfo?.membership)
     if (next.trackingTab) toTrackingLists()
     if (next.route) void navigateTo(next.route)
   }
@@ -263,7 +243,7 @@ export function useHomeScreen() {
   async function search(): Promise<void> {
     if (searching.value) return
     if (wxlogin.setWxLoginShowModal({ visible: true, noReload: true })) return
-    const refused = refusal(count.value, member.userInfo?.membership)
+    const refused = remaining.refusal()
     if (refused) return showResult(refused)
     const problem = formProblem(tab.value, form.value)
     if (problem) return showResult(problem)
@@ -330,7 +310,7 @@ export function useHomeScreen() {
     void notice.refresh()
     if (GlobalData.tab !== undefined) tab.value = tabFrom(GlobalData.tab)
     history.value = readHistory(platform.storage.get(HISTORY_KEY))
-    void fetchCount()
+    void remaining.refresh()
     // nothing is asked again when every list is there
     void ensureOptions()
   })
@@ -352,7 +332,7 @@ export function useHomeScreen() {
   watch(
     () => member.profile?.accessToken,
     (token, was) => {
-      if (token && token !== was) void fetchCount()
+      if (token && token !== was) void remaining.refresh()
     },
   )
 
@@ -367,7 +347,7 @@ export function useHomeScreen() {
     form,
     routeForm,
     billForm,
-    countText,
+    countText: remaining.text,
     searching,
     search,
     openFromPort,

@@ -5,8 +5,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import PortSelect from '@/components/portSelect.vue'
 import { config } from '@/config'
 import { GlobalData } from '@/globalData'
-import { navigateTo, switchTab } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { switchTab } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMsgToastStore } from '@/stores/msgToast'
@@ -15,12 +15,7 @@ import { useWxloginStore } from '@/stores/wxlogin'
 import { BASE, useServiceMock } from '@/testing/service'
 import Home from './index.vue'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-
+const { routes, pages } = useTestNavigation('/pages/index/index')
 const server = useServiceMock()
 const seen: string[] = []
 let remain: unknown = 5
@@ -55,8 +50,6 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(switchTab).mockClear()
   delete GlobalData.tabIndex
   delete GlobalData.tab
   document.body.innerHTML = ''
@@ -116,7 +109,7 @@ describe('the search button', () => {
         expect(dialogText()).toContain(membership === 4 ? '今日查询次数已用完' : '今日查询次数已用完，请申请认证企业或联系客服签约'),
       )
       await tapText('确定')
-      expect(navigateTo).toHaveBeenCalledWith(outcome)
+      expect(routes()).toEqual(['pages/index/index', outcome])
     }
     expect(wrapper.find('[data-testid="count-line"]').exists()).toBe(membership !== undefined && count !== -1)
   })
@@ -144,13 +137,10 @@ describe('searches', () => {
     await wrapper.find('[data-testid="search-btn"]').trigger('click')
     await flush()
     expect(seen.filter((s) => s.endsWith('search-records/create'))).toHaveLength(1)
-    expect(navigateTo).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1), { timeout: 1000 })
+    expect(routes()).toEqual(['pages/index/index'])
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index', 'pages/index/orderList']), { timeout: 1000 })
     expect(seen).toContain('PUT /app-api/system/user-query-settings/useRemainQueryTimes')
-    expect(navigateTo).toHaveBeenCalledWith({
-      route: 'pages/index/orderList',
-      query: expect.objectContaining({ departurePortEn: 'CNSHA', destinationPortCode: 'LOS ANGELES', containerType: '2', a3: '' }),
-    })
+    expect(pages()[1].query).toMatchObject({ departurePortEn: 'CNSHA', destinationPortCode: 'LOS ANGELES', containerType: '2', a3: '' })
   })
 
   it('a bill the service put on the tracking list leads there from this and later result dialogs', async () => {
@@ -163,7 +153,7 @@ describe('searches', () => {
     await flush()
     await vi.waitFor(() => expect(dialogText()).toContain('请输入提单号'))
     await tapText('确定')
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/index/index'])
 
     await wrapper.find('[data-testid="bill-no"]').setValue('UNKNOWN1')
     await wrapper.find('[data-testid="search-btn"]').trigger('click')
@@ -171,14 +161,16 @@ describe('searches', () => {
     expect(dialogText()).toContain(msg)
     await tapText('确定')
     expect(GlobalData.tabIndex).toBe(2)
-    expect(switchTab).toHaveBeenCalledWith('pages/tabbarPage/productTrack')
+    expect(routes()).toEqual(['pages/tabbarPage/productTrack'])
 
-    // the code stays until another failure replaces it
+    // back on the home tab, the code stays until another failure replaces it
+    await switchTab('pages/index/index')
+    await flush()
     await wrapper.find('[data-testid="bill-no"]').setValue('')
     await wrapper.find('[data-testid="search-btn"]').trigger('click')
     await flush()
     await tapText('确定')
-    expect(switchTab).toHaveBeenCalledTimes(2)
+    expect(routes()).toEqual(['pages/tabbarPage/productTrack'])
   })
 })
 

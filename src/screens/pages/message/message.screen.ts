@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getMessages } from '@/api/oa'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageTimers } from '@/composables/usePageTimers'
@@ -40,5 +40,5 @@ export function useMessageScreen() {
     void navigateTo({ route: 'pages/message/messageDetail', query: { id: row.id, title: row.title } })
   }
 
-  return { status: list.status, rows, pulling, onPull, retry: () => void list.refresh(), openDetail }
+  return reactive({ status: list.status, rows, pulling, onPull, retry: () => void list.refresh(), openDetail })
 }

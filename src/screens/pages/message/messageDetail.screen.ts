@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { getMessageDetail } from '@/api/oa'
 import { onLoad } from '@/navigation/lifecycle'
 import { isDigitsId } from '@/utils/routeRecord'
@@ -21,5 +21,5 @@ export function useMessageDetailScreen() {
     )
   })
 
-  return { heading, lines }
+  return reactive({ heading, lines })
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { ORDER_TABS, tabIndexOf } from '@/features/field/workOrder'
 import { onLoad } from '@/navigation/lifecycle'
 
@@ -8,5 +8,5 @@ export function useOrderListScreen() {
   onLoad((query) => {
     start.value = tabIndexOf(query.status)
   })
-  return { tabs: ORDER_TABS, start }
+  return reactive({ tabs: ORDER_TABS, start })
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { redirectTo } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform, usePlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { BASE, useServiceMock } from '@/testing/service'
@@ -11,12 +11,7 @@ import OrderProcess from './orderProcess.vue'
 import SuccessReceive from './successReceive.vue'
 import { WORK_ORDER_API } from '@/api/oa'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  redirectTo: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-}))
-
+const { routes, pages } = useTestNavigation('/pages/order/list')
 const server = useServiceMock()
 const fake = () => usePlatform() as FakePlatform
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
@@ -41,7 +36,6 @@ let seen: string[]
 beforeEach(() => {
   seen = []
   server.events.on('request:start', ({ request }) => void seen.push(`${request.method} ${new URL(request.url).pathname}`))
-  vi.mocked(redirectTo).mockClear()
 })
 afterEach(() => {
   server.events.removeAllListeners()
@@ -56,7 +50,7 @@ describe('the offered work order', () => {
     expect(screen.wrapper.find('[data-testid="work-order"]').exists()).toBe(false)
   })
 
-  it('accepts once however often it is tapped, then replaces itself by the accepted screen', async () => {
+  it('accepts once however often it is tapped, then replaces itself by the accepted screen, which shows the order', async () => {
     let release: () => void = () => undefined
     server.use(
       http.get(`${BASE}${WORK_ORDER_API}/get`, () => ok(ORDER)),
@@ -65,6 +59,7 @@ describe('the offered work order', () => {
         return ok(true)
       }),
     )
+    await navigateTo({ route: 'pages/order/orderDetail', query: { id: 5001 } })
     const screen = mountScreen(OrderDetail, { route: 'pages/order/orderDetail' })
     await screen.open({ id: '5001' })
     expect(screen.wrapper.get('[data-testid="work-order"]').text()).toContain('施工费用：¥1200.00')
@@ -75,10 +70,10 @@ describe('the offered work order', () => {
     release()
     await flush()
     expect(seen.filter((s) => s.includes('/receive/'))).toHaveLength(1)
-    expect(redirectTo).toHaveBeenCalledTimes(1)
-    const [[target]] = vi.mocked(redirectTo).mock.calls as [[{ route: string; query: { orderInfo: string } }]]
-    expect(target.route).toBe('pages/order/successReceive')
-    expect(JSON.parse(target.query.orderInfo)).toMatchObject({ id: 5001, customeName: '李先生' })
+    expect(routes()).toEqual(['pages/order/list', 'pages/order/successReceive'])
+    const received = mountScreen(SuccessReceive, { route: 'pages/order/successReceive' })
+    await received.open(pages()[1].query)
+    expect(received.wrapper.get('[data-testid="received-order"]').text()).toContain('GD20245001')
   })
 
   it('stays open when the service refuses the order', async () => {
@@ -86,11 +81,12 @@ describe('the offered work order', () => {
       http.get(`${BASE}${WORK_ORDER_API}/get`, () => ok(ORDER)),
       http.get(`${BASE}${WORK_ORDER_API}/receive/5001`, () => HttpResponse.json({ code: 1011001002, msg: '工单已被接走', data: null })),
     )
+    await navigateTo({ route: 'pages/order/orderDetail', query: { id: 5001 } })
     const screen = mountScreen(OrderDetail, { route: 'pages/order/orderDetail' })
     await screen.open({ id: '5001' })
     await screen.wrapper.get('[data-testid="accept"]').trigger('click')
     await flush()
-    expect(redirectTo).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/order/list', 'pages/order/orderDetail'])
     expect(screen.wrapper.get('[data-testid="accept"]').attributes('disabled')).toBeUndefined()
   })
 })

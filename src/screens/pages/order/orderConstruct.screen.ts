@@ -3,10 +3,17 @@ import type { ListStatus } from '@/composables/usePagedList'
 import { getConstructImages, saveConstructImages } from '@/api/oa'
 import { uploadFile } from '@/api/request'
 import { onLoad } from '@/navigation/lifecycle'
+import { readRecord } from '@/navigation/records'
 import { usePlatform } from '@/platform'
 import type { WorkItem } from '@/types/field'
-import { digitsId, parseRouteRecord } from '@/utils/routeRecord'
+import { digitsId } from '@/utils/routeRecord'
 import { MAX_PHOTOS, photoOf, splitPhotos, uploadedUrl, type Photo } from './orderConstruct.logic'
+
+declare module '@/navigation/records' {
+  interface RouteRecords {
+    'pages/order/orderConstruct': { item: WorkItem }
+  }
+}
 
 export type Stage = 'before' | 'after'
 
@@ -24,7 +31,7 @@ export function useOrderConstructScreen() {
   let saveAgain = false
 
   onLoad((query) => {
-    item.value = parseRouteRecord<WorkItem>(query.item)
+    item.value = readRecord('pages/order/orderConstruct', query, 'item')
     itemId = digitsId(item.value?.id)
     if (itemId) loadStored()
   })
@@ -100,5 +107,5 @@ export function useOrderConstructScreen() {
     void save()
   }
 
-  return { item, photos, status, ready, uploading, max: MAX_PHOTOS, pick, remove, retry: loadStored }
+  return reactive({ item, photos, status, ready, uploading, max: MAX_PHOTOS, pick, remove, retry: loadStored })
 }

@@ -1,9 +1,10 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { getWorkOrder, receiveWorkOrder } from '@/api/oa'
 import { useWorkMap } from '@/features/field/workMap'
 import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
 import { redirectTo } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
+import { withRecords } from '@/navigation/records'
 import type { WorkOrder } from '@/types/field'
 import { isDigitsId } from '@/utils/routeRecord'
 
@@ -39,8 +40,8 @@ export function useOrderDetailScreen() {
     } finally {
       accepting.value = false
     }
-    void redirectTo({ route: 'pages/order/successReceive', query: { orderInfo: JSON.stringify(current) } })
+    void redirectTo(withRecords('pages/order/successReceive', { orderInfo: current }))
   }
 
-  return { map, openMap, view, accepting, accept }
+  return reactive({ map, openMap, view, accepting, accept })
 }

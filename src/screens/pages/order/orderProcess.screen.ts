@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { changeAppointTime, completeWorkOrder, getWorkOrder, setOnSite } from '@/api/oa'
 import { useDial } from '@/features/field/dial'
 import { useWorkMap } from '@/features/field/workMap'
@@ -6,6 +6,7 @@ import { PROGRESS_STEPS } from '@/features/field/workOrder'
 import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
 import { navigateTo } from '@/navigation'
 import { onLoad, onShow } from '@/navigation/lifecycle'
+import { withRecords } from '@/navigation/records'
 import { usePlatform } from '@/platform'
 import type { WorkItem } from '@/types/field'
 import { isDigitsId } from '@/utils/routeRecord'
@@ -84,14 +85,14 @@ export function useOrderProcessScreen() {
   }
 
   function openPhotos(item: WorkItem): void {
-    void navigateTo({ route: 'pages/order/orderConstruct', query: { item: JSON.stringify(item) } })
+    void navigateTo(withRecords('pages/order/orderConstruct', { item }))
   }
 
   const today = new Date()
   const minDate = new Date(today.getFullYear(), today.getMonth(), today.getDate())
   const maxDate = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate())
 
-  return {
+  return reactive({
     steps: PROGRESS_STEPS,
     map,
     openMap,
@@ -105,5 +106,5 @@ export function useOrderProcessScreen() {
     openPicker,
     confirmPicked,
     openPhotos,
-  }
+  })
 }

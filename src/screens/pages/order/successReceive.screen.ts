@@ -1,9 +1,15 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { useDial } from '@/features/field/dial'
 import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
 import { onLoad } from '@/navigation/lifecycle'
+import { readRecord } from '@/navigation/records'
 import type { WorkOrder } from '@/types/field'
-import { parseRouteRecord } from '@/utils/routeRecord'
+
+declare module '@/navigation/records' {
+  interface RouteRecords {
+    'pages/order/successReceive': { orderInfo: WorkOrder }
+  }
+}
 
 /** Shown once a work order is accepted, with the customer to call. */
 export function useSuccessReceiveScreen() {
@@ -11,10 +17,10 @@ export function useSuccessReceiveScreen() {
   const view = ref<WorkOrderView>()
 
   onLoad((query) => {
-    const order = parseRouteRecord<WorkOrder>(query.orderInfo)
+    const order = readRecord('pages/order/successReceive', query, 'orderInfo')
     // a damaged record shows nothing rather than half an order
     view.value = order ? workOrderView(order) : undefined
   })
 
-  return { view, call: () => dial(view.value?.customerPhone) }
+  return reactive({ view, call: () => dial(view.value?.customerPhone) })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyCarrier } from '@/features/tracking/routeForm'
-import { billRequest, countFrom, countLine, countRefusal, formProblem, freshForm, noticeOptions, routeRequest } from './productTrack.logic'
+import { billRequest, formProblem, freshForm, noticeOptions, routeRequest } from './productTrack.logic'
 
 const RANGE = ['2024-05-02 08:00:00', '2024-05-09 18:30:59']
 const ready = () => ({
@@ -55,38 +55,5 @@ describe('the bill form', () => {
       portCode: 'CNSHA',
       carrierCode: '3',
     })
-  })
-})
-
-describe('the daily count', () => {
-  it.each([
-    [5, 5],
-    ['7', 7],
-    [null, 0],
-    [undefined, 0],
-    [-1, -1],
-    ['x', 0],
-  ])('reads %j as %j', (data, count) => {
-    expect(countFrom(data)).toBe(count)
-  })
-
-  it.each([
-    [0, 4, '今日查询次数已用完'],
-    [0, 1, '今日查询次数已用完，请申请认证企业或联系客服签约'],
-    [-1, 1, undefined],
-    [3, 1, undefined],
-    [undefined, 1, undefined],
-  ])('count %j, membership %j refuses with %j', (count, membership, text) => {
-    expect(countRefusal(count, membership)).toBe(text)
-  })
-
-  it.each([
-    [true, 3, '今日剩余3次'],
-    [true, 0, '今日剩余0次'],
-    [true, -1, ''],
-    [true, undefined, ''],
-    [false, 3, ''],
-  ])('member %j, count %j shows %j', (member, count, line) => {
-    expect(countLine(member, count)).toBe(line)
   })
 })

@@ -1,5 +1,4 @@
 import type { QueryKind } from '@/api/system'
-import { isEnterprise } from '@/domain/membership'
 import { freshRouteFields, routeProblem, routeRequestBase, type RouteFields } from '@/features/tracking/routeForm'
 import { t } from '@/texts'
 import type { RouteSubscriptionRequest } from '@/types/tracking'
@@ -9,7 +8,6 @@ export type ListChoice = 'air-route' | 'cargo'
 
 export const LISTS_TAB = 2 as const
 export const QUERY_KINDS: Record<0 | 1, QueryKind> = { 0: 'SUBSCRIBE_ROUTE', 1: 'TRACKING' }
-export const UNLIMITED = -1
 
 /** Both forms in one record, as the tab resets them together. */
 export interface TrackForm extends RouteFields {
@@ -33,24 +31,6 @@ export function tabFrom(value: unknown): TrackTab {
 
 export function listFrom(value: unknown, fallback: ListChoice): ListChoice {
   return value === 'air-route' || value === 'cargo' ? value : fallback
-}
-
-/** A count from the service: a number (or its digits); an absent one counts as 0. */
-export function countFrom(data: unknown): number {
-  const n = typeof data === 'string' && data.trim() !== '' ? Number(data) : data
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
-
-/** "今日剩余3次"; nothing for a guest, an unlimited count, or one not known yet. */
-export function countLine(hasMember: boolean, count: number | undefined): string {
-  if (!hasMember || count === undefined || count === UNLIMITED) return ''
-  return `${t('rest_today')}${count}${t('time_number')}`
-}
-
-/** The refusal of a count known to be used up; an unknown count (a failed read) refuses nothing. */
-export function countRefusal(count: number | undefined, membership: unknown): string | undefined {
-  if (count !== 0) return undefined
-  return isEnterprise(membership) ? t('time_over') : t('time_over_to')
 }
 
 /** What stops a subscription before it is sent, in the order the tab checks. */

@@ -1,15 +1,13 @@
 import { computed, nextTick, reactive, ref, watch } from 'vue'
-import { useOptionSheet } from '@/components/optionSheet'
 import type PortSelectPart from '@/components/portSelect.vue'
 import type ConfirmDialogPart from '@/components/ConfirmDialog.vue'
-import { getRemainQueryTimes } from '@/api/system'
 import { getOrderTraceDetail } from '@/api/trade'
 import { createRouteSubscription } from '@/api/tracking'
 import { useCarrierOptions } from '@/composables/useCarrierOptions'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
-import { useDict } from '@/composables/useDict'
-import { rangeLabel } from '@/features/tracking/dateRange'
-import { applyCarrier, applyRoutePort, refusedReply } from '@/features/tracking/routeForm'
+import { useRemainingCount } from '@/composables/useRemainingCount'
+import { refusalText } from '@/features/tracking/routeForm'
+import { useRouteForm } from '@/features/tracking/useRouteForm'
 import { GlobalData } from '@/globalData'
 import { onHide, onLoad, onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
@@ -17,14 +15,10 @@ import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import { portLabel } from '@/components/portSearch'
-import { createNewestGate } from '@/utils/newest'
 import {
   LISTS_TAB,
   QUERY_KINDS,
   billRequest,
-  countFrom,
-  countLine,
-  countRefusal,
   formProblem,
   freshForm,
   listFrom,
@@ -38,7 +32,6 @@ import {
 
 type Dialog = InstanceType<typeof ConfirmDialogPart>
 type PortTarget = 'departure' | 'destination' | 'bill'
-type SheetKind = 'container' | 'notice' | 'carrier' | 'billCarrier'
 
 /** The tracking tab: route subscription and bill tracking forms, and the member's subscription lists. */
 export function useProductTrackScreen(refs: {
@@ -52,7 +45,6 @@ export function useProductTrackScreen(refs: {
   const wxlogin = useWxloginStore()
   const msgToast = useMsgToastStore()
   const notice = useConfirmNotice()
-  const { dictOptions, initDict } = useDict()
   const { carrierOptions, loadCarrierOptions } = useCarrierOptions()
 
   const headTop = `${platform.systemInfo().statusBarHeight + 16}px`
@@ -64,50 +56,37 @@ export function useProductTrackScreen(refs: {
     { value: 'cargo', label: t('good_detail') },
   ]
   const form = ref<TrackForm>(freshForm())
-  const range = ref<string[]>([])
   const email = ref(member.userInfo?.email ?? '')
   // unknown until read: a failed read must not look like a count used up
-  const count = ref<number | undefined>(undefined)
+  const remaining = useRemainingCount(() => (tab.value === LISTS_TAB ? undefined : QUERY_KINDS[tab.value]))
   const subscribing = ref(false)
   let lastFrom: 0 | 1 = 0
 
-  // --- options ---
+  // --- the route form, and the bill form's carrier on the same wheel ---
 
-  function loadOptions(): void {
-    void initDict(['select_container_type', 'notice_type']).catch(() => undefined)
-    void loadCarrierOptions()
-  }
-
-  const containerOptions = computed(() => dictOptions.select_container_type ?? [])
-  const noticeTypeOptions = computed(() => noticeOptions(dictOptions.notice_type ?? []))
-
-  // --- count ---
-
-  const countReplies = createNewestGate()
-
-  async function fetchCount(): Promise<void> {
-    const current = tab.value
-    if (current === LISTS_TAB) return
-    const isNewest = countReplies.issue()
-    try {
-      const { data } = await getRemainQueryTimes(QUERY_KINDS[current])
-      if (isNewest()) count.value = countFrom(data)
-    } catch {
-      // the count stays as it was
-    }
-  }
-
-  const countText = computed(() => (tab.value === LISTS_TAB ? '' : countLine(Boolean(member.userInfo), count.value)))
+  const route = useRouteForm<TrackForm, 'billCarrier'>({
+    form,
+    carriers: () => carrierOptions.value,
+    loadCarriers: loadCarrierOptions,
+    carrierPlaceholder: t('all_ship'),
+    notices: noticeOptions,
+    extra: {
+      options: () => carrierOptions.value,
+      index: () => form.value.billCarrierIndex,
+      pick: (_kind, index) => {
+        form.value.billCarrierIndex = index
+        form.value.carrierCode = carrierOptions.value[index]?.shippingCompanyId ?? ''
+      },
+    },
+  })
+  const { range, loadOptions } = route
 
   function selectTab(index: number): void {
     const next = tabFrom(index)
-    if (next !== tab.value && next !== LISTS_TAB) {
-      // the other tab counts another kind of query
-      countReplies.drop()
-      count.value = undefined
-    }
+    // the other tab counts another kind of query
+    if (next !== tab.value && next !== LISTS_TAB) remaining.forget()
     tab.value = next
-    void fetchCount()
+    void remaining.refresh()
     form.value = freshForm()
   }
 
@@ -131,60 +110,17 @@ export function useProductTrackScreen(refs: {
     if (portTarget === 'bill') {
       form.value.portLabel = portLabel(port)
       form.value.portCode = port.portCode
-    } else applyRoutePort(form.value, portTarget, port)
-  }
-
-  function optionsOf(kind: SheetKind): readonly { label: string; value?: unknown }[] {
-    if (kind === 'container') return containerOptions.value
-    if (kind === 'notice') return noticeTypeOptions.value
-    return carrierOptions.value
-  }
-
-  const sheets = useOptionSheet<SheetKind>('container', {
-    options: optionsOf,
-    index: (kind) => {
-      const f = form.value
-      return { container: f.containerIndex, notice: f.noticeIndex, carrier: f.carrierIndex, billCarrier: f.billCarrierIndex }[kind]
-    },
-  })
-
-  function openSheet(kind: SheetKind): void {
-    // a list lost to a failed call is asked for again; an empty wheel would offer nothing
-    if (!sheets.open(kind)) loadOptions()
-  }
-
-  function pick(index: number): void {
-    const f = form.value
-    const kind = sheets.sheet.kind
-    if (kind === 'container') {
-      f.containerIndex = index
-      f.containerType = String(containerOptions.value[index]?.value ?? '')
-    } else if (kind === 'notice') {
-      f.noticeIndex = index
-      f.noticeType = String(noticeTypeOptions.value[index]?.value ?? '')
-    } else if (kind === 'carrier') {
-      applyCarrier(f, index, carrierOptions.value[index])
-    } else {
-      const option = carrierOptions.value[index]
-      f.billCarrierIndex = index
-      f.carrierCode = option?.shippingCompanyId ?? ''
-    }
+    } else route.choosePort(portTarget, port)
   }
 
   const daySheet = ref(false)
-  const rangeSheet = ref(false)
 
   const fields = computed(() => {
     const f = form.value
     return {
-      departure: { text: f.departureLabel || t('input_startport'), chosen: Boolean(f.departureLabel) },
-      destination: { text: f.destinationLabel || t('input_endport'), chosen: Boolean(f.destinationLabel) },
+      ...route.fields.value,
       departureDate: { text: f.departureDate || '出发日', chosen: Boolean(f.departureDate) },
-      range: { text: rangeLabel(range.value, t('to')) || '请选择船期时间', chosen: range.value.length === 2 },
-      container: sheets.chosen('container', t('input_container_type')),
-      carrier: sheets.chosen('carrier', t('all_ship')),
-      notice: sheets.chosen('notice', t('input_notice_type')),
-      billCarrier: sheets.chosen('billCarrier', t('all_ship')),
+      billCarrier: route.chosen('billCarrier', t('all_ship')),
       billPort: { text: f.portLabel || t('input_startport'), chosen: Boolean(f.portLabel) },
     }
   })
@@ -198,7 +134,7 @@ export function useProductTrackScreen(refs: {
   async function subscribe(confirmed = false): Promise<void> {
     if (subscribing.value) return
     if (wxlogin.setWxLoginShowModal({ visible: true, noReload: true })) return
-    const refused = countRefusal(count.value, member.userInfo?.membership)
+    const refused = remaining.refusal()
     if (refused) return refuse(refused)
     const from = tab.value
     if (from === LISTS_TAB) return
@@ -212,13 +148,13 @@ export function useProductTrackScreen(refs: {
       lastFrom = from
       refs.successDialog()?.open()
     } catch (reason) {
-      const reply = refusedReply(reason)
       // an expired login has its own message, and other failures have been shown by the service client
-      if (reply && reply.code !== 401) refuse(reply.msg || t('error_subscription'))
+      const refusal = refusalText(reason, undefined, t('error_subscription'))
+      if (refusal) refuse(refusal)
     } finally {
       subscribing.value = false
       // the service used one query whatever it answered
-      void fetchCount()
+      void remaining.refresh()
     }
   }
 
@@ -253,7 +189,7 @@ export function useProductTrackScreen(refs: {
     if (GlobalData.tabIndex !== undefined) tab.value = tabFrom(GlobalData.tabIndex)
     if (GlobalData.detailValue !== undefined) listChoice.value = listFrom(GlobalData.detailValue, listChoice.value)
     if (member.userInfo && tab.value === LISTS_TAB) void nextTick(() => refs.list()?.getSubscribePageInfo())
-    if (tab.value !== LISTS_TAB) void fetchCount()
+    void remaining.refresh()
   })
 
   onHide(() => {
@@ -291,7 +227,7 @@ export function useProductTrackScreen(refs: {
     fields,
     range,
     email,
-    countText,
+    countText: remaining.text,
     subscribing,
     subscribe: () => subscribe(false),
     confirmEmail,
@@ -300,14 +236,14 @@ export function useProductTrackScreen(refs: {
     notice,
     openPorts,
     choosePort,
-    sheet: sheets.sheet,
-    sheetOptions: sheets.options,
-    sheetIndex: sheets.index,
-    openSheet,
-    pick,
+    sheet: route.sheet,
+    sheetOptions: route.sheetOptions,
+    sheetIndex: route.sheetIndex,
+    openSheet: route.openSheet,
+    pick: route.pick,
     daySheet,
-    rangeSheet,
+    rangeSheet: route.rangeSheet,
     pickDay: (day: string) => (form.value.departureDate = day),
-    pickRange: (value: [string, string]) => (range.value = value),
+    pickRange: route.pickRange,
   })
 }

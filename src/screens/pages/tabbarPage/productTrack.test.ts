@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import PortSelect from '@/components/portSelect.vue'
 import { GlobalData } from '@/globalData'
-import { flush, mountScreen } from '@/navigation/testing'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { useMemberStore } from '@/stores/member'
@@ -13,11 +13,7 @@ import { useWxloginStore } from '@/stores/wxlogin'
 import { BASE, useServiceMock } from '@/testing/service'
 import ProductTrack from './productTrack.vue'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-
+useTestNavigation('/pages/tabbarPage/productTrack')
 const server = useServiceMock()
 const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
 const DICTS: Record<string, { value: string; label: string }[]> = {

@@ -4,12 +4,22 @@ import { createTopUpOrder, getRechargeConf, getWalletEnterprise } from '@/api/wa
 import { fenLabel, toFen } from '@/features/money/amounts'
 import { parsePayParams } from '@/features/money/payment'
 import { navigateTo } from '@/navigation'
-import { definePageOperation, onLoad } from '@/navigation/lifecycle'
+import { definePageOperations, onLoad } from '@/navigation/lifecycle'
+import { withRecords } from '@/navigation/records'
 import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores'
 import type { CouponRecord } from '@/types/money'
 import { digitsId, parseRouteRecord } from '@/utils/routeRecord'
 import { COUPON_UNFIT, couponFits, payButtonText, payableFen, tierViews, topUpRequest, type TierView } from './index.logic'
+
+declare module '@/navigation/operations' {
+  interface PageOperations {
+    'person/haibeiRecharge/index': {
+      /** The coupon choice hands back the chosen coupon as JSON text, or '' for none. */
+      init(args: { couponInfo: string }): void
+    }
+  }
+}
 
 /** The recharge screen: a tier, an optional coupon and referral code, and one WeChat payment at a time. */
 export function useHaibeiRechargeScreen() {
@@ -56,14 +66,13 @@ export function useHaibeiRechargeScreen() {
     if (coupon.value && selected.value && !couponFits(selected.value.amountFen, coupon.value)) toast(COUPON_UNFIT)
   }
 
-  /** Called by the coupon choice when it returns. */
-  function init(args?: { couponInfo?: unknown }): void {
-    coupon.value = parseRouteRecord<CouponRecord>(args?.couponInfo)
+  function init({ couponInfo }: { couponInfo?: string }): void {
+    coupon.value = parseRouteRecord<CouponRecord>(couponInfo)
   }
-  definePageOperation('init', init)
+  definePageOperations('person/haibeiRecharge/index', { init })
 
   function chooseCoupon(): void {
-    void navigateTo({ route: 'person/selectCoupon/index', query: { couponItem: coupon.value ? JSON.stringify(coupon.value) : '' } })
+    void navigateTo(withRecords('person/selectCoupon/index', { couponItem: coupon.value }))
   }
 
   async function pay(): Promise<void> {

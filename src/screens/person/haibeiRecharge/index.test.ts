@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { navigateTo } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { callPageOperation, navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMemberStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
+import SelectCoupon from '../selectCoupon/index.vue'
 import Recharge from './index.vue'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-
+const { routes } = useTestNavigation('/person/haibeiWallet/index')
 const server = useServiceMock()
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
 const pay = { timeStamp: '1', nonceStr: 'n', packageValue: 'prepay_id=demo9001', signType: 'HMAC-SHA256', paySign: 's', appId: 'wx' }
@@ -49,6 +46,7 @@ beforeEach(() => {
       created.push((await request.json()) as Record<string, unknown>)
       return ok({ payOrderId: 9000 + created.length })
     }),
+    http.get(`${BASE}/app-api/finance/coupon-records/usable-discount-list`, () => ok([coupon])),
     http.post(`${BASE}/app-api/pay/order/submit`, () => ok({ displayContent })),
     http.post(`${BASE}/app-api/pay/order/cancel`, ({ request }) => {
       cancelled.push(new URL(request.url).searchParams.get('payOrderId')!)
@@ -56,9 +54,9 @@ beforeEach(() => {
     }),
   )
 })
-afterEach(() => vi.mocked(navigateTo).mockClear())
 
 async function open() {
+  await navigateTo({ route: 'person/haibeiRecharge/index', query: { couponInfo: '' } })
   const screen = mountScreen(Recharge, { route: 'person/haibeiRecharge/index', query: { couponInfo: '' } })
   await screen.open()
   const tap = async (testid: string, index = 0) => {
@@ -70,11 +68,17 @@ async function open() {
 }
 
 describe('recharge', () => {
-  it('preselects the first tier; a coupon handed back lowers the payable or a toast says it does not fit', async () => {
+  it('preselects the first tier; the coupon chosen on the coupon screen comes back and lowers the payable, or a toast says it does not fit', async () => {
     const s = await open()
     expect(s.text('recharge-payable')).toBe('100')
-    s.hooks.exposed.init({ couponInfo: JSON.stringify(coupon) })
+    await s.tap('recharge-coupon')
+    expect(routes()).toEqual(['person/haibeiWallet/index', 'person/haibeiRecharge/index', 'person/selectCoupon/index'])
+    const choice = mountScreen(SelectCoupon, { route: 'person/selectCoupon/index' })
+    await choice.open()
+    await choice.wrapper.get('[data-testid="coupon-check"]').trigger('change')
+    await choice.wrapper.get('[data-testid="coupon-confirm"]').trigger('click')
     await flush()
+    expect(routes()).toEqual(['person/haibeiWallet/index', 'person/haibeiRecharge/index'])
     expect(s.text('recharge-coupon-label')).toBe('充值满200减20')
     expect(s.text('recharge-payable')).toBe('100')
     await s.tap('recharge-tier', 1)
@@ -82,7 +86,7 @@ describe('recharge', () => {
     await s.tap('recharge-tier', 0)
     expect(platform.fake.toasts.at(-1)).toMatchObject({ title: '选择的优惠券不符合条件！', icon: 'none' })
     // a damaged record clears the coupon instead of breaking the screen
-    s.hooks.exposed.init({ couponInfo: '{"id":' })
+    expect(callPageOperation('person/haibeiRecharge/index', 'init', { couponInfo: '{"id":' })).toBe(true)
     await flush()
     expect(s.text('recharge-coupon-label')).toBe('')
   })
@@ -100,10 +104,10 @@ describe('recharge', () => {
     expect(platform.fake.payments).toEqual([
       { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=demo9001', signType: 'HMAC-SHA256', paySign: 's' },
     ])
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(routes().at(-1)).toBe('person/haibeiRecharge/index')
     finish(true)
     await flush()
-    expect(navigateTo).toHaveBeenCalledWith('person/paymentSuccess/index')
+    expect(routes().at(-1)).toBe('person/paymentSuccess/index')
   })
 
   it.each([
@@ -117,7 +121,7 @@ describe('recharge', () => {
     expect(platform.fake.toasts.at(-1)?.title).toBe(toast)
     await s.tap('recharge-pay')
     expect(created).toHaveLength(2)
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(routes().at(-1)).toBe('person/haibeiRecharge/index')
   })
 
   it('bad payment parameters cancel the pay order and say so, without opening WeChat Pay', async () => {

@@ -2,12 +2,17 @@ import { computed, reactive, ref } from 'vue'
 import { getUsableCoupons } from '@/api/wallet'
 import { usePagedList } from '@/composables/usePagedList'
 import { amountLabel } from '@/features/money/amounts'
-import { navigateBack } from '@/navigation'
+import { callPageOperation, navigateBack } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
-import { callPageOperation } from '@/navigation/stack'
+import { readRecord } from '@/navigation/records'
 import type { CouponRecord } from '@/types/money'
 import { formatDateTime } from '@/utils/format'
-import { parseRouteRecord } from '@/utils/routeRecord'
+
+declare module '@/navigation/records' {
+  interface RouteRecords {
+    'person/selectCoupon/index': { couponItem: CouponRecord }
+  }
+}
 
 /** The coupons usable on a top-up; at most one is chosen and handed back to the recharge screen. */
 export function useSelectCouponScreen() {
@@ -29,7 +34,7 @@ export function useSelectCouponScreen() {
   }
 
   onLoad((query) => {
-    chosen.value = parseRouteRecord<CouponRecord>(query.couponItem)
+    chosen.value = readRecord('person/selectCoupon/index', query, 'couponItem')
     void list.refresh()
   })
 

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import PortSelect from '@/components/portSelect.vue'
-import { switchTab } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { navigateTo } from '@/navigation'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { BASE, useServiceMock } from '@/testing/service'
 import AddSubscription from './add.vue'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-
+const { routes } = useTestNavigation('/person/subscription/index')
 const server = useServiceMock()
 const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
 let platform: FakePlatform
@@ -47,11 +43,11 @@ beforeEach(() => {
     }),
   )
 })
-afterEach(() => vi.mocked(switchTab).mockClear())
 
 async function open() {
   platform = createFakePlatform()
   installPlatform(platform)
+  await navigateTo('person/subscription/add')
   const screen = mountScreen(AddSubscription, { route: 'person/subscription/add' })
   await screen.open()
   return screen.wrapper
@@ -124,7 +120,7 @@ describe('a new subscription', () => {
     expect(created[1]).not.toHaveProperty('departurePortCode')
     expect(created[1]).not.toHaveProperty('email')
     expect(lastToast()).toBe('操作成功')
-    expect(switchTab).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(switchTab).toHaveBeenCalledWith('pages/index/index'), { timeout: 1000 })
+    expect(routes()).toEqual(['person/subscription/index', 'person/subscription/add'])
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), { timeout: 1000 })
   })
 })

@@ -7,7 +7,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { BASE, useServiceMock } from '@/testing/service'
-import { createVisitTracker, platformCode, startNetworkWatch } from './visitTracker'
+import { createVisitTracker, platformCode, startNetworkWatch } from './visits'
 
 useServiceMock(http.post(`${BASE}/app-api/system/behavior/save`, () => HttpResponse.json({ code: 0, data: true })))
 let platform: FakePlatform

@@ -1,13 +1,14 @@
-import { computed } from 'vue'
+import { computed, reactive } from 'vue'
 import { getStockPage } from '@/api/oa'
 import { usePagedList } from '@/composables/usePagedList'
-import { text } from '@/features/field/workOrder'
 import { navigateTo } from '@/navigation'
 import { onShow } from '@/navigation/lifecycle'
+import { withRecords } from '@/navigation/records'
 import type { StockEntry } from '@/types/field'
+import { text } from './workOrder'
 
 /** One warehouse's stock, from its first visit; read afresh on every later show (after a movement). */
-export function useWarehouseCom(warehouseType: number) {
+export function useWarehouseStock(warehouseType: number) {
   const list = usePagedList<StockEntry>({
     pageSize: 10,
     fetch: async (page) => (await getStockPage({ ...page, warehouseType })).data,
@@ -29,7 +30,7 @@ export function useWarehouseCom(warehouseType: number) {
     })),
   )
   function operate(type: 'out' | 'in', entry: StockEntry): void {
-    void navigateTo({ route: 'person/inOutStock', query: { type, item: JSON.stringify(entry) } })
+    void navigateTo(withRecords('person/inOutStock', { item: entry }, { type }))
   }
-  return { list, rows, operate }
+  return reactive({ list, rows, operate })
 }

@@ -1,5 +1,9 @@
-import { entryAction, maskAddress, priceText, stateBadge, text } from '@/features/field/workOrder'
+import { computed, reactive } from 'vue'
+import { getReceivedList } from '@/api/oa'
+import { usePagedList } from '@/composables/usePagedList'
+import { navigateTo } from '@/navigation'
 import type { ReceivedWorkOrder } from '@/types/field'
+import { entryAction, maskAddress, priceText, stateBadge, text } from './workOrder'
 
 export const RECEIVED_PAGE_SIZE = 5
 
@@ -37,4 +41,18 @@ export function receivedRow(order: ReceivedWorkOrder): ReceivedRow {
     outOfStock: order.orderType === 1,
     action: entryAction(order.status),
   }
+}
+
+/** One tab's received work orders, read in pages of five from the moment the tab is first visited. */
+export function useReceivedOrders(orderState: number) {
+  const list = usePagedList({
+    pageSize: RECEIVED_PAGE_SIZE,
+    fetch: async ({ pageNo }) => (await getReceivedList(receivedQuery(orderState, pageNo))).data,
+  })
+  void list.refresh()
+
+  function open(row: ReceivedRow): void {
+    void navigateTo({ route: 'pages/order/orderProcess', query: { id: row.id } })
+  }
+  return reactive({ list, rows: computed(() => list.rows.value.map(receivedRow)), open })
 }
