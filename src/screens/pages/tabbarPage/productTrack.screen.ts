@@ -1,3 +1,4 @@
+import { portKindOf } from '@/domain/port'
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import type PortSelectPart from '@/components/portSelect.vue'
 import type ConfirmDialogPart from '@/components/ConfirmDialog.vue'
@@ -102,7 +103,7 @@ export function useProductTrackScreen(refs: {
 
   function openPorts(target: PortTarget): void {
     portTarget = target
-    refs.portSheet()?.open(target === 'destination' ? 2 : 1)
+    refs.portSheet()?.open(portKindOf(target))
   }
 
   function choosePort(port: PortRecord | undefined): void {

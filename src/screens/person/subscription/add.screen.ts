@@ -11,6 +11,7 @@ import { usePlatform } from '@/platform'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import { HOME_AFTER_MS, addCarrierOptions, addRequest, type AddCarrierOption } from './add.logic'
+import { portKindOf } from '@/domain/port'
 
 /** A new route subscription from the member centre; success leads to the home tab. */
 export function useAddSubscriptionScreen(portSheet: () => InstanceType<typeof PortSelectPart> | undefined) {
@@ -35,7 +36,7 @@ export function useAddSubscriptionScreen(portSheet: () => InstanceType<typeof Po
 
   function openPorts(target: PortSide): void {
     side = target
-    portSheet()?.open(target === 'departure' ? 1 : 2)
+    portSheet()?.open(portKindOf(target))
   }
 
   async function submit(): Promise<void> {
