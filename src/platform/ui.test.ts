@@ -47,6 +47,8 @@ describe('messages while the widget library cannot load', () => {
     await flush()
     expect(calls).toEqual(['toast 请填写长度/宽度'])
     expect(state.loads).toBe(2)
+    // the new toast takes the old one's place
+    expect(plainState.toast).toBeUndefined()
   })
 
   it('a toast goes by itself after its time', async () => {

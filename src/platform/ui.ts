@@ -24,10 +24,18 @@ export function createVantUi(load: () => Promise<UiFacility> = () => import('./v
     if (asked) void use(call)
   }
 
+  // A new toast takes the place of the one up, whoever drew that.
+  function replace(call: (ui: UiFacility) => void): void {
+    void use((ui) => {
+      if (ui !== plainUi) plainUi.hideToast()
+      call(ui)
+    })
+  }
+
   return {
-    toast: (options) => void use((ui) => ui.toast(options)),
+    toast: (options) => replace((ui) => ui.toast(options)),
     hideToast: () => hide((ui) => ui.hideToast()),
-    showLoading: (title) => void use((ui) => ui.showLoading(title)),
+    showLoading: (title) => replace((ui) => ui.showLoading(title)),
     hideLoading: () => hide((ui) => ui.hideLoading()),
     confirm: (options) => use((ui) => ui.confirm(options)),
     actionSheet: (items) => use((ui) => ui.actionSheet(items)),
