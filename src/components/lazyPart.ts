@@ -1,9 +1,10 @@
 import { onScopeDispose, reactive } from 'vue'
 import { onReady } from '@/navigation/lifecycle'
+import { sayUnavailable } from './lazyLoad'
 
 /**
- * A sheet or dialog whose code loads apart from its screen (a `defineAsyncComponent`): the screen
- * mounts it with `v-if="part.shown"` and `:ref="part.bind"`; it stays mounted once shown.
+ * A sheet or dialog whose code loads apart from its screen (a `lazyComponent` told to call `failed`):
+ * the screen mounts it with `v-if="part.shown"` and `:ref="part.bind"`; it stays mounted once shown.
  */
 export function useLazyPart<T>() {
   let mounted: T | undefined
@@ -29,6 +30,16 @@ export function useLazyPart<T>() {
       this.shown = true
       if (mounted) return Promise.resolve(mounted)
       return new Promise<T>((resolve) => waiting.push(resolve))
+    },
+    /**
+     * Its code could not load: it unmounts, so the next `ready` mounts and loads it again. Taps made
+     * meanwhile hear that the network is gone; they are not answered later by a sheet out of nowhere.
+     */
+    failed(): void {
+      this.shown = false
+      if (!waiting.length) return
+      waiting = []
+      sayUnavailable()
     },
   })
 }

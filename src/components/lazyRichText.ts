@@ -1,18 +1,19 @@
 import { computed, shallowRef, watch, type ComputedRef } from 'vue'
+import { retryingImport } from './lazyLoad'
 
 type Sanitise = (html: unknown) => string
 
 // The sanitiser is the heavy part of the overlays: it loads on the first message, not with the entry.
 const sanitiser = shallowRef<Sanitise>()
-let loading: Promise<void> | undefined
+const importSanitiser = retryingImport(() => import('@/utils/richText'))
 
 /** Loads the sanitiser once; a failed load (no network) is tried again on the next call. */
 export function loadSanitiser(): Promise<void> {
-  loading ??= import('@/utils/richText').then(
+  return importSanitiser().then(
     (mod) => void (sanitiser.value = mod.sanitizeRichText),
-    () => void (loading = undefined),
+    // meanwhile messages show as plain text
+    () => undefined,
   )
-  return loading
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }

@@ -1,4 +1,6 @@
-import type { Component } from 'vue'
+import { h, type Component } from 'vue'
+import { retryingImport } from '@/components/lazyLoad'
+import ScreenUnavailable from '@/components/ScreenUnavailable.vue'
 
 export interface PageInfo {
   route: string
@@ -93,7 +95,16 @@ export type Route = Row['route']
 /** The routes of the four tab screens. */
 export type TabRoute = Extract<Row, { tab: number }>['route']
 
-export const pages: PageDef[] = table.map((info: PageInfo) => ({ ...info, load: screens[`../screens/${info.route}.vue`] ?? placeholder }))
+// A screen whose code cannot load (no network) shows a stand-in that loads it again; the next opening tries afresh.
+function screenLoader(load: () => Promise<{ default: Component }>): PageDef['load'] {
+  const retrying = retryingImport(load)
+  return () => retrying().catch(() => ({ default: { render: () => h(ScreenUnavailable, { load: retrying }) } }))
+}
+
+export const pages: PageDef[] = table.map((info: PageInfo) => ({
+  ...info,
+  load: screenLoader(screens[`../screens/${info.route}.vue`] ?? placeholder),
+}))
 
 export interface TabDef {
   text: string
