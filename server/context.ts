@@ -1,4 +1,5 @@
-import type { DemoState, Member } from './state'
+import type { DemoState } from './state'
+import type { Member } from './records'
 
 export interface SmsNotice {
   mobile: string

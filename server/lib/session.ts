@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DemoState, Member } from '../state'
+import type { DemoState } from '../state'
 import { DAY } from './clock'
 import { codes, failure } from './envelope'
+import type { Member } from '../records'
 
 export const sessionLifetime = 7 * DAY
 

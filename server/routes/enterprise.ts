@@ -4,9 +4,10 @@ import { pageOf, wholeNumber } from '../lib/paging'
 import { exchangeRateOf } from '../lib/products'
 import { object, string } from '../lib/schema'
 import { requireMember } from '../lib/session'
-import type { DemoState, Enterprise } from '../state'
+import type { DemoState } from '../state'
 import { authenticationFields } from './enterpriseAuth'
 import { haibeiBalance } from './wallet'
+import type { Enterprise } from '../records'
 
 /** The company that handles the bookings of every customer of this demo. */
 export const serviceCompany = '舟达易（上海）供应链管理有限公司'

@@ -8,8 +8,8 @@ import { absoluteUrl } from '../lib/http'
 import { isMobile } from '../lib/members'
 import { boolean, object, string, textOrNumber } from '../lib/schema'
 import { requireMember } from '../lib/session'
-import type { Authentication, EnterpriseAuthData, RegistryCompany } from '../seed/enterpriseAuth'
-import type { DemoState, Enterprise, Member } from '../state'
+import type { DemoState } from '../state'
+import type { Authentication, Enterprise, EnterpriseAuthData, Member, RegistryCompany } from '../records'
 
 /** Business codes of the enterprise applications; the client compares `signedCustomer`. */
 export const authCodes = {

@@ -4,9 +4,8 @@ import { BusinessError, ok } from '../lib/envelope'
 import { absoluteUrl } from '../lib/http'
 import { pageOf, wholeNumber } from '../lib/paging'
 import { requireMember } from '../lib/session'
-import type { StockEntry, Withdrawal, WithdrawalStatus, Worker, WorkOrder } from '../seed/field'
 import type { Table } from '../lib/table'
-import type { Member } from '../state'
+import type { Member, StockEntry, Withdrawal, WithdrawalStatus, WorkOrder, Worker } from '../records'
 
 /** Where the service keeps the field workers' work orders and their messages. */
 export const WORK_ORDER_API = '/app-api/trade/work'

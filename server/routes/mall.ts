@@ -5,8 +5,7 @@ import { BusinessError, ok } from '../lib/envelope'
 import { pageOf, wholeNumber } from '../lib/paging'
 import { object } from '../lib/schema'
 import { requireMember } from '../lib/session'
-import type { DeliveryAddress, WareOrder } from '../seed/mall'
-import type { Member } from '../state'
+import type { DeliveryAddress, Member, WareOrder } from '../records'
 
 export const mallCodes = {
   addressNotFound: 1008030001,

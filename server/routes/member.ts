@@ -14,7 +14,7 @@ import { hashPassword } from '../lib/password'
 import { object, string, textOrNumber } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import { useSmsCode } from '../lib/sms'
-import type { Member } from '../state'
+import type { Member } from '../records'
 
 const MiB = 1024 * 1024
 export const maxAvatarBytes = 2 * MiB

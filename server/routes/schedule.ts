@@ -7,7 +7,7 @@ import { resolvePort } from '../lib/products'
 import { boolean, object } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import { hashOf, laneOf } from '../seed/products'
-import type { Member, PortRecord } from '../state'
+import type { Member, PortRecord } from '../records'
 
 interface ScheduleBody {
   polCode?: string | null

@@ -8,16 +8,9 @@ import { useQuery } from '../lib/queryTimes'
 import { object, string, textOrNumber } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import { logoPath } from '../seed/carriers'
-import {
-  RESOLVE_AFTER_MS,
-  routeKey,
-  STATUS_TEXTS,
-  type ContainerTrace,
-  type RouteSubscriptionRow,
-  type TraceSubscriptionRow,
-  type TrackingData,
-} from '../seed/tracking'
-import type { DemoState, Member } from '../state'
+import { RESOLVE_AFTER_MS, routeKey, STATUS_TEXTS } from '../seed/tracking'
+import type { DemoState } from '../state'
+import type { ContainerTrace, Member, RouteSubscriptionRow, TraceSubscriptionRow, TrackingData } from '../records'
 
 /** Codes of this domain the client may compare. */
 export const trackingCodes = {

@@ -8,9 +8,10 @@ import { integer, object, string, textOrNumber } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import { logoPath } from '../seed/carriers'
 import { CNY, containerLabels } from '../seed/products'
-import type { DemoState, Member, OrderFee, OrderRecord, ProductRecord } from '../state'
+import type { DemoState } from '../state'
 import { countsOf } from './product'
 import { billNoOf, followBill, followedContainer } from './tracking'
+import type { Member, OrderFee, OrderRecord, ProductRecord } from '../records'
 
 /** Fees of a new order wait this long for the customer before they count as confirmed. */
 const autoConfirmAfter = 72 * HOUR

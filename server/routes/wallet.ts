@@ -4,8 +4,8 @@ import { BusinessError, ok } from '../lib/envelope'
 import { pageOf, wholeNumber } from '../lib/paging'
 import { object } from '../lib/schema'
 import { requireMember } from '../lib/session'
-import type { CouponRow, PayOrder } from '../seed/wallet'
-import type { DemoState, Member } from '../state'
+import type { DemoState } from '../state'
+import type { CouponRow, Member, PayOrder } from '../records'
 
 /** Business codes of the wallet; the client shows their messages. */
 export const walletCodes = {
