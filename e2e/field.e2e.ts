@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { WORK_ORDER_API } from '../server/routes/field'
+import { WORK_ORDER_API } from '../server/routes/workOrder'
 import { expect, signIn, test } from './fixtures'
 
 const APPLICATOR = '13800000006'

@@ -20,7 +20,9 @@ declare module 'fastify' {
     demo: DemoContext
   }
   interface FastifyRequest {
-    /** set by `requireMember` (and by `optionalMember`) */
-    member: Member | null
+    /** the signed-in member, on routes guarded by `requireMember` (see `decorateMember`) */
+    readonly member: Member
+    /** the member of the bearer token, or null for a guest; set by `requireMember` and `optionalMember` */
+    caller: Member | null
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HOUR } from './lib/clock'
-import { fieldCodes, maskCardNo, scaledInteger, WORK_ORDER_API } from './routes/field'
+import { fieldCodes, maskCardNo, scaledInteger } from './lib/field'
+import { WORK_ORDER_API } from './routes/workOrder'
 import { fieldIds } from './seed/field'
 import { call, loginAs, startTestApp, type TestApp } from './testing'
 

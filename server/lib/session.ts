@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoState } from '../state'
 import { DAY } from './clock'
 import { codes, failure } from './envelope'
@@ -49,15 +49,30 @@ export function endSessions(state: DemoState, userId: number): void {
 
 /** Route guard: answers code 401 unless the bearer token names a current session. */
 export async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  request.member = memberOfToken(request.server.demo.state, bearerToken(request))
-  if (!request.member) await reply.send(failure(codes.unauthorized, '账号未登录'))
+  request.caller = memberOfToken(request.server.demo.state, bearerToken(request))
+  if (!request.caller) await reply.send(failure(codes.unauthorized, '账号未登录'))
 }
 
-/** Like `requireMember`, but a caller without any token goes on as a guest. */
+/** Like `requireMember`, but a caller without any token goes on as a guest (`request.caller` null). */
 export async function optionalMember(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (bearerToken(request) === null) {
-    request.member = null
+    request.caller = null
     return
   }
   await requireMember(request, reply)
+}
+
+/**
+ * Gives every request `member`, the signed-in member as a `Member`, and `caller`, the member or null. Only a route
+ * guarded by `requireMember` reads `member`: it has answered 401 before the handler runs, so the member is there;
+ * a route that reads it unguarded is a fault of the route and fails loudly instead of acting for nobody.
+ */
+export function decorateMember(app: FastifyInstance): void {
+  app.decorateRequest('caller', null)
+  app.decorateRequest('member', {
+    getter(this: FastifyRequest): Member {
+      if (!this.caller) throw new Error(`${this.routeOptions.url ?? this.url} reads the member without requireMember`)
+      return this.caller
+    },
+  })
 }

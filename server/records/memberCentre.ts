@@ -1,3 +1,5 @@
+import type { Table } from '../lib/table'
+
 /** A payment statement of an enterprise; `invoiceStatus` 0 not invoiced … 6 void. */
 export interface StatementRecord {
   id: number
@@ -58,7 +60,7 @@ export interface MemberCentreData {
   statements: StatementRecord[]
   invoices: InvoiceRecord[]
   contracts: ContractRecord[]
-  points: PointsMovement[]
+  points: Table<PointsMovement>
   invites: InviteRecord[]
   /** the random file name of each exported invoice, to the invoice id */
   exports: Map<string, number>

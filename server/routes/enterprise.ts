@@ -6,7 +6,7 @@ import { object, string } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import type { DemoState } from '../state'
 import { authenticationFields } from './enterpriseAuth'
-import { haibeiBalance } from './wallet'
+import { haibeiBalance } from '../lib/balances'
 import type { Enterprise } from '../records'
 
 /** The company that handles the bookings of every customer of this demo. */
@@ -35,21 +35,21 @@ export default async function enterpriseRoutes(app: FastifyInstance): Promise<vo
   const enterpriseOf = (id: number | null | undefined) => (id === null || id === undefined ? undefined : state.data.enterprises.get(id))
 
   app.get('/app-api/base/enterpriseAuth/getAuthEnterprise', { preHandler: requireMember }, async (request) => {
-    const enterprise = enterpriseOf(state.data.customerAuthorisations.get(request.member!.id))
+    const enterprise = enterpriseOf(state.data.customerAuthorisations.get(request.member.id))
     // with the frequent port and licence of the member's own application, which the agreement screen fills in
-    return ok(enterprise ? { ...companyRecord(enterprise), ...authenticationFields(state, request, request.member!.id) } : null)
+    return ok(enterprise ? { ...companyRecord(enterprise), ...authenticationFields(state, request, request.member.id) } : null)
   })
 
   // a member of an enterprise becomes an authorised customer contact of it; a member without one gets no data
   app.post('/app-api/base/enterpriseAuth/initiateAuthCustomer', { preHandler: requireMember }, async (request) => {
-    const enterprise = enterpriseOf(request.member!.enterpriseId)
+    const enterprise = enterpriseOf(request.member.enterpriseId)
     if (!enterprise) return ok(null)
-    state.data.customerAuthorisations.set(request.member!.id, enterprise.id)
+    state.data.customerAuthorisations.set(request.member.id, enterprise.id)
     return ok(companyRecord(enterprise))
   })
 
   app.get('/app-api/base/enterprise/getEnterpriseByUserId', { preHandler: requireMember }, async (request) => {
-    const enterprise = enterpriseOf(request.member!.enterpriseId)
+    const enterprise = enterpriseOf(request.member.enterpriseId)
     return ok(enterprise ? { ...companyRecord(enterprise), haibeiAmount: haibeiBalance(state, enterprise.id) } : null)
   })
 
@@ -60,7 +60,7 @@ export default async function enterpriseRoutes(app: FastifyInstance): Promise<vo
     async (request) => {
       const enterpriseId = wholeNumber(request.query.enterpriseId)
       const text = (request.query.email ?? '').trim().toLowerCase()
-      if (enterpriseId === undefined || enterpriseId !== request.member!.enterpriseId) return ok([])
+      if (enterpriseId === undefined || enterpriseId !== request.member.enterpriseId) return ok([])
       return ok(
         addressesOf(state, enterpriseId)
           .filter((address) => address.toLowerCase().includes(text))

@@ -218,7 +218,7 @@ export default async function enterpriseAuthRoutes(app: FastifyInstance): Promis
     '/app-api/base/enterpriseAuth/authenticate',
     { preHandler: requireMember, schema: { body: applicationBody } },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       const portId = portOf(state, request.body.portId)
       const enterprise = enterpriseForApplication(state, request.body)
       authData(state).authentications.set(member.id, {
@@ -240,7 +240,7 @@ export default async function enterpriseAuthRoutes(app: FastifyInstance): Promis
     '/app-api/base/enterpriseAuth/singEnterprise',
     { preHandler: requireMember, schema: { body: applicationBody } },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       const portId = portOf(state, request.body.portId)
       const enterprise = enterpriseForApplication(state, request.body)
       const data = authData(state)
@@ -267,7 +267,7 @@ export default async function enterpriseAuthRoutes(app: FastifyInstance): Promis
       schema: { body: object({ phone: string, contactsName: string, email: string, companyName: string, sign: boolean }) },
     },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       const enterprise = enterpriseNamed(state, companyNameOf(request.body.companyName))
       if (!enterprise) throw new BusinessError(authCodes.enterpriseUnknown, '企业不存在')
       const email = text(request.body.email, maxEmailLength)
@@ -310,10 +310,10 @@ export default async function enterpriseAuthRoutes(app: FastifyInstance): Promis
       const refusal = certificationRefusal(form)
       if (refusal) throw new BusinessError(authCodes.certificationIncomplete, refusal)
       const data = authData(state)
-      data.certifications = data.certifications.filter((c) => c.memberId !== request.member!.id)
+      data.certifications = data.certifications.filter((c) => c.memberId !== request.member.id)
       data.certifications.push({
         id: data.nextId++,
-        memberId: request.member!.id,
+        memberId: request.member.id,
         businessLicense: fileUrl(form.businessLicense),
         companyName: companyNameOf(form.companyName),
         unifiedSocialCreditCode: text(form.unifiedSocialCreditCode).toUpperCase(),

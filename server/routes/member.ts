@@ -93,7 +93,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/admin-api/system/user/profile/update',
     { preHandler: requireMember, schema: { body: { type: 'object' } } },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       state.data.members.update(member.id, profilePatch(request.body, member))
       return ok(true)
     },
@@ -120,7 +120,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       throw error
     }
     const url = absoluteUrl(request, `/uploads/${name}`)
-    state.data.members.update(request.member!.id, { avatar: url })
+    state.data.members.update(request.member.id, { avatar: url })
     return ok(url)
   })
 
@@ -134,7 +134,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       if (owner) throw new BusinessError(codes.mobileTaken, '手机号已被使用')
       // the code went to the new number, so whoever changes it holds that phone
       useSmsCode(state, mobile, code, [4])
-      state.data.members.update(request.member!.id, { mobile })
+      state.data.members.update(request.member.id, { mobile })
       return ok(true)
     },
   )
@@ -153,7 +153,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       const { mobile, smsCode, newPassword, confirmPassword } = request.body
       // a code to someone else's phone must never change this member's password
       if (mobile !== member.mobile) throw new BusinessError(memberCodes.mobileNotOwn, '手机号与当前账号不一致')
@@ -173,7 +173,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/finance/statement/page',
     { preHandler: requireMember, schema: { querystring: pageQuery } },
     async (request) => {
-      const enterpriseId = enterpriseOf(request.member!)
+      const enterpriseId = enterpriseOf(request.member)
       const rows = centre()
         .statements.filter((row) => row.enterpriseId === enterpriseId)
         .map(({ enterpriseId: _e, ...row }) => row)
@@ -185,7 +185,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/finance/invoice/page',
     { preHandler: requireMember, schema: { querystring: pageQuery } },
     async (request) => {
-      const enterpriseId = enterpriseOf(request.member!)
+      const enterpriseId = enterpriseOf(request.member)
       const rows = centre()
         .invoices.filter((row) => row.enterpriseId === enterpriseId)
         .map(({ enterpriseId: _e, ...row }) => row)
@@ -197,7 +197,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/finance/invoice/export',
     { preHandler: requireMember, schema: { body: object({ id: textOrNumber }, ['id']) } },
     async (request) => {
-      const enterpriseId = enterpriseOf(request.member!)
+      const enterpriseId = enterpriseOf(request.member)
       const id = wholeNumber(request.body.id)
       const invoice = centre().invoices.find((row) => row.id === id && row.enterpriseId === enterpriseId)
       if (!invoice) throw new BusinessError(memberCodes.invoiceNotFound, '发票不存在')
@@ -225,7 +225,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/oa/contract-info/page',
     { preHandler: requireMember, schema: { querystring: pageQuery } },
     async (request) => {
-      const enterpriseId = enterpriseOf(request.member!)
+      const enterpriseId = enterpriseOf(request.member)
       const rows = centre()
         .contracts.filter((row) => row.enterpriseId === enterpriseId)
         .map(({ enterpriseId: _e, ...row }) => row)
@@ -242,7 +242,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       const filter = request.query.incomeOutcome ? Number(request.query.incomeOutcome) : undefined
       const rows = centre()
         .points.filter((row) => row.memberId === member.id && (filter === undefined || row.incomeOutcome === filter))
@@ -256,7 +256,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/system/invite/page',
     { preHandler: requireMember, schema: { querystring: object({ pageNo: textOrNumber, pageSize: textOrNumber, inviteCode: string }) } },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       // the code names whose invitees to list; only the caller's own code lists anyone
       if (request.query.inviteCode !== undefined && request.query.inviteCode !== member.selfInvitationCode) {
         return ok({ list: [], total: 0 })

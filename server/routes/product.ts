@@ -131,7 +131,7 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const nested = request.body.searchParamVO
       const params = nested && typeof nested === 'object' && !Array.isArray(nested) ? (nested as Record<string, unknown>) : request.body
-      const memberId = request.member!.id
+      const memberId = request.member.id
       const record = state.data.searchRecords.insert({ memberId, params: pickFields(params, searchFields), createTime: state.now() })
       state.data.searchRecords.keepNewest((row) => row.memberId === memberId, kept.searchRecordsPerMember)
       return ok(record.id)
@@ -146,7 +146,7 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
       const from = resolvePort(state, body.departurePortEn, body.departurePortEn2, body.departurePortCode, body.departurePortZh)
       const to = resolvePort(state, body.destinationPortEn, body.destinationPortEn2, body.destinationPortCode, body.destinationPortZh)
       const date = dateText(body.departureDate) ?? shanghaiDay(state.now())
-      const search = startSpotSearch(state, request.member!.id, from, to, date, String(body.containerType ?? ''))
+      const search = startSpotSearch(state, request.member.id, from, to, date, String(body.containerType ?? ''))
       // routes without a live search (上海→汉堡, unknown ports) answer empty ids: the list then shows what is stored
       return ok({ log_id: search?.logId ?? '', spot_id: search?.spotId ?? '' })
     },
@@ -159,7 +159,7 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
       schema: { querystring: object({ logId: string, departureDate: string, containerType: string }, ['logId']) },
     },
     async (request) => {
-      const search = state.data.spotSearches.find((s) => s.logId === request.query.logId && s.memberId === request.member!.id)
+      const search = state.data.spotSearches.find((s) => s.logId === request.query.logId && s.memberId === request.member.id)
       if (!search) throw new BusinessError(codes.spotSearchNotFound, '查询任务不存在')
       settleSpotSearches(state)
       return ok(
@@ -190,7 +190,7 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
       const query = queryOf(body)
       if (body.saveQueryLog && query.from && query.to) {
         state.data.queryLogs.insert({
-          memberId: request.member?.id ?? null,
+          memberId: request.caller?.id ?? null,
           from: query.from.portCode,
           to: query.to.portCode,
           departureDate: query.departureDate ?? '',

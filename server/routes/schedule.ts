@@ -107,7 +107,7 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
             )
           : []
       const page = pageOf(rows, body.pageNo, body.pageSize ?? 10)
-      return ok({ ...page, ...(body.autoDeduction && { autoDeductionVO: deductionOf(request.member!) }) })
+      return ok({ ...page, ...(body.autoDeduction && { autoDeductionVO: deductionOf(request.member) }) })
     },
   )
 }

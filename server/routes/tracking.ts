@@ -202,7 +202,7 @@ function routeRow(request: FastifyRequest, row: RouteSubscriptionRow) {
 export default async function trackingRoutes(app: FastifyInstance): Promise<void> {
   const { state } = app.demo
   const data = () => state.data.tracking
-  const member = (request: FastifyRequest): Member => request.member!
+  const member = (request: FastifyRequest): Member => request.member
 
   app.post<{ Body: CreateBody }>(
     '/app-api/product/subscribe-user/create',

@@ -1,3 +1,4 @@
+import { Table } from '../lib/table'
 import type {
   ContractRecord,
   InviteRecord,
@@ -119,7 +120,7 @@ export function seedMemberCentre({ now }: SeedContext): MemberCentreData {
     statements: seedStatements(),
     invoices: seedInvoices(),
     contracts: seedContracts(now),
-    points: seedPoints(now),
+    points: new Table(seedPoints(now)),
     invites: seedInvites(now),
     exports: new Map(),
   }

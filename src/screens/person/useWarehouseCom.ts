@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { getStockPage } from '@/api/oa'
+import { getStockPage } from '@/api/warehouse'
 import { usePagedList } from '@/composables/usePagedList'
 import { text } from '@/features/field/workOrder'
 import { navigateTo } from '@/navigation'

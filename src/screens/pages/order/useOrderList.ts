@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { getReceivedList } from '@/api/oa'
+import { getReceivedList } from '@/api/workOrder'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/navigation'
 import { RECEIVED_PAGE_SIZE, receivedQuery, receivedRow, type ReceivedRow } from './list.logic'
