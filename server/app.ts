@@ -9,11 +9,11 @@ import { BusinessError, codes, failure, RequestError } from './lib/envelope'
 import { isServicePath, pathOf } from './lib/http'
 import { decorateMember } from './lib/session'
 import authRoutes from './routes/auth'
+import registerRoutes from './routes/register'
 import baseRoutes from './routes/base'
 import { registerClient } from './routes/client'
 import { installTestControls } from './routes/demo'
 import enterpriseRoutes from './routes/enterprise'
-import enterpriseAuthRoutes from './routes/enterpriseAuth'
 import infraRoutes from './routes/infra'
 import memberRoutes from './routes/member'
 import productRoutes from './routes/product'
@@ -134,9 +134,9 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
 
   await app.register(systemRoutes)
   await app.register(authRoutes)
+  await app.register(registerRoutes)
   await app.register(baseRoutes)
   await app.register(enterpriseRoutes)
-  await app.register(enterpriseAuthRoutes)
   await app.register(wxLoginRoutes)
   await app.register(productRoutes)
   await app.register(tradeRoutes)

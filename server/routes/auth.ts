@@ -10,20 +10,20 @@ import { integer, object, string } from '../lib/schema'
 /** The simulated WeChat phone-number grant hands out "sim-phone-<mobile>". */
 const simulatedPhoneCode = /^sim-phone-(1\d{10})$/
 
-function checkMobile(mobile: string): void {
+export function checkMobile(mobile: string): void {
   if (!isMobile(mobile)) throw new BusinessError(codes.mobileInvalid, '手机号格式不正确')
 }
 
-function mobileOfPhoneCode(phoneCode: string): string {
+export function mobileOfPhoneCode(phoneCode: string): string {
   const match = simulatedPhoneCode.exec(phoneCode)
   if (!match) throw new BusinessError(codes.wxPhoneCodeInvalid, '获取手机号失败，授权码无效')
   return match[1]
 }
 
 // login screens send codes for scene 2, the phone-code registration for scene 1
-const loginScenes = [1, 2]
+export const loginScenes = [1, 2]
 
-/** Logins, registration by phone, SMS codes and logout. */
+/** Logins (password, SMS code, the mini program's phone grant), SMS codes and logout. */
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { demo } = app
   const { state } = demo
@@ -87,31 +87,6 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const mobile = mobileOfPhoneCode(request.body.phoneCode)
       const { member, newUser } = memberForLogin(state, mobile, request.body.invitationCode)
-      return ok(issueLogin(state, member, newUser))
-    },
-  )
-
-  app.post<{ Body: { phoneCode: string } }>(
-    '/app-api/system/wx-auth/getAppPhone',
-    { schema: { body: object({ phoneCode: string }, ['phoneCode']) } },
-    async (request) => {
-      sendSmsCode(demo, mobileOfPhoneCode(request.body.phoneCode), 1)
-      return ok(true)
-    },
-  )
-
-  app.post<{ Body: { mobile: string; code: string; invitationCode?: string } }>(
-    '/app-api/system/wx-auth/wx-mini-phone-code-login',
-    {
-      schema: {
-        body: object({ mobile: string, code: string, loginCode: string, state: string, invitationCode: string }, ['mobile', 'code']),
-      },
-    },
-    async (request) => {
-      const { mobile, code, invitationCode } = request.body
-      checkMobile(mobile)
-      useSmsCode(state, mobile, code, loginScenes)
-      const { member, newUser } = memberForLogin(state, mobile, invitationCode)
       return ok(issueLogin(state, member, newUser))
     },
   )

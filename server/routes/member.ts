@@ -37,8 +37,16 @@ export const memberCodes = {
 const invalid = (message: string) => new BusinessError(memberCodes.profileInvalid, message)
 const characters = (text: string) => [...text].length
 
+/** What a profile change may carry; each field is checked below, with a message of its own for a wrong kind of value. */
+interface ProfileChange {
+  nickname?: unknown
+  email?: unknown
+  sex?: unknown
+  avatar?: unknown
+}
+
 /** The fields a member may change of their own profile; mobile, level and points change elsewhere or never. */
-function profilePatch(body: Record<string, unknown>, member: Member): Partial<Member> {
+function profilePatch(body: ProfileChange, member: Member): Partial<Member> {
   const patch: Partial<Member> = {}
   if ('nickname' in body) {
     if (typeof body.nickname !== 'string') throw invalid('用户名称格式不正确')
@@ -89,7 +97,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   await app.register(multipart, { limits: { fileSize: maxAvatarBytes, files: 1, fields: 0 } })
   const centre = () => state.data.memberCentre
 
-  app.put<{ Body: Record<string, unknown> }>(
+  app.put<{ Body: ProfileChange }>(
     '/admin-api/system/user/profile/update',
     { preHandler: requireMember, schema: { body: { type: 'object' } } },
     async (request) => {

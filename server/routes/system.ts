@@ -5,7 +5,7 @@ import { clientIp } from '../lib/http'
 import { endSessions, optionalMember, requireMember } from '../lib/session'
 import { profileOf } from '../lib/members'
 import { dailyAllowance, type QueryKind, queryKinds, remainingQueries, useQuery } from '../lib/queryTimes'
-import { number, object, string } from '../lib/schema'
+import { type Checked, number, object, string } from '../lib/schema'
 
 const queryTypeQuery = object({ queryType: { type: 'string', enum: [...queryKinds] } }, ['queryType'])
 
@@ -44,7 +44,7 @@ export default async function systemRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/app-api/system/behavior/ip', async (request) => ok(clientIp(request)))
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post<{ Body: Checked<typeof visitBody> }>(
     '/app-api/system/behavior/save',
     { preHandler: requireMember, schema: { body: visitBody } },
     async (request) => {
