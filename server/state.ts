@@ -1,4 +1,4 @@
-import { hashPassword } from './lib/password'
+import { hashPasswordNow } from './lib/password'
 import type { DemoData, DemoSettings, FailureRule, RecordedRequest } from './records'
 import { seedData } from './seed/index'
 
@@ -13,7 +13,7 @@ export class DemoState {
     readonly now: () => number = Date.now,
   ) {
     // hashed once: every seeded member shares the demo password
-    this.passwordHash = hashPassword(settings.password)
+    this.passwordHash = hashPasswordNow(settings.password)
     this.reset()
   }
 

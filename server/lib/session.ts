@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DemoState } from '../state'
+import { kept } from './bounds'
 import { DAY } from './clock'
 import { codes, failure } from './envelope'
 import type { Member } from '../records'
@@ -39,8 +40,26 @@ export function issueLogin(state: DemoState, member: Member, newUser: boolean): 
     userId: member.id,
     expiresTime: state.now() + sessionLifetime,
   }
+  keepRoomForSession(state, member.id)
   state.data.sessions.set(session.accessToken, session)
   return { ...session, openid: member.openid, newUser }
+}
+
+/** Drops ended sessions, then the oldest of the member's and of all, so the new one fits under both limits. */
+function keepRoomForSession(state: DemoState, userId: number): void {
+  const { sessions } = state.data
+  const now = state.now()
+  const own: string[] = []
+  // the map keeps logins in the order they happened, oldest first
+  for (const [token, session] of sessions) {
+    if (session.expiresTime <= now) sessions.delete(token)
+    else if (session.userId === userId) own.push(token)
+  }
+  for (const token of own.slice(0, Math.max(0, own.length - kept.sessionsPerMember + 1))) sessions.delete(token)
+  for (const token of sessions.keys()) {
+    if (sessions.size < kept.sessions) break
+    sessions.delete(token)
+  }
 }
 
 export function endSessions(state: DemoState, userId: number): void {

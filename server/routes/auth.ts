@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { BusinessError, codes, ok } from '../lib/envelope'
 import { findByMobile, isMobile, memberForLogin } from '../lib/members'
 import { checkPasswordLock, clearWrongPasswords, noteWrongPassword } from '../lib/lockout'
-import { verifyPassword } from '../lib/password'
+import { inTurns, verifyPassword } from '../lib/password'
 import { bearerToken, issueLogin } from '../lib/session'
 import { sendSmsCode, smsScenes, useSmsCode } from '../lib/sms'
 import { integer, object, string } from '../lib/schema'
@@ -27,6 +27,7 @@ export const loginScenes = [1, 2]
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { demo } = app
   const { state } = demo
+  const passwordTurns = inTurns<number>()
 
   app.post<{ Body: { mobile: string; scene: number } }>(
     '/app-api/system/auth/send-sms-code',
@@ -60,13 +61,20 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { username, password } = request.body
       const member = state.data.members.find((m) => m.username === username || m.mobile === username)
-      if (member) checkPasswordLock(state, member)
-      if (!member || !verifyPassword(password, member.passwordHash)) {
-        if (member) noteWrongPassword(state, member)
-        throw new BusinessError(codes.badCredentials, '登录失败，账号密码不正确')
-      }
-      clearWrongPasswords(state, member)
-      return ok(issueLogin(state, member, false))
+      if (!member) throw new BusinessError(codes.badCredentials, '登录失败，账号密码不正确')
+      // tries for one member sent together are judged in turn, each seeing the lock the earlier ones set
+      return passwordTurns(member.id, async () => {
+        checkPasswordLock(state, member)
+        const matches = await verifyPassword(password, member.passwordHash)
+        // an account deleted (or a seed reset) while the hash ran is no longer this member
+        const current = state.data.members.get(member.id) === member
+        if (!current || !matches) {
+          if (current) noteWrongPassword(state, member)
+          throw new BusinessError(codes.badCredentials, '登录失败，账号密码不正确')
+        }
+        clearWrongPasswords(state, member)
+        return ok(issueLogin(state, member, false))
+      })
     },
   )
 

@@ -171,7 +171,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
         throw new BusinessError(memberCodes.passwordInvalid, `密码长度为${min}-${max}位，且不能包含空格`)
       }
       useSmsCode(state, mobile, smsCode, [3])
-      state.data.members.update(member.id, { passwordHash: hashPassword(newPassword) })
+      state.data.members.update(member.id, { passwordHash: await hashPassword(newPassword) })
       state.data.loginGuards.wrongPasswords.delete(member.id)
       return ok(true)
     },
