@@ -254,7 +254,8 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       const filter = request.query.incomeOutcome ? Number(request.query.incomeOutcome) : undefined
       const rows = centre()
         .points.filter((row) => row.memberId === member.id && (filter === undefined || row.incomeOutcome === filter))
-        .sort((a, b) => b.createTime - a.createTime)
+        // movements of one moment (an exchange and its cancel) newest first too
+        .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
         .map(({ memberId: _m, ...row }) => row)
       return ok(pageOf(rows, ...paging(request.query)))
     },
