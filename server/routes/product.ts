@@ -14,7 +14,7 @@ import {
   taskStatus,
 } from '../lib/products'
 import { kept, pickFields } from '../lib/bounds'
-import { boolean, integer, list, nullableText, object, string, textOrNumber } from '../lib/schema'
+import { type Checked, boolean, integer, list, nullableText, object, string, textOrNumber } from '../lib/schema'
 import { optionalMember, requireMember } from '../lib/session'
 import { shanghaiDay } from '../lib/clock'
 
@@ -72,6 +72,8 @@ const costsBody = object(
 )
 
 /** The fields of the home screen's search form that a saved search keeps. */
+// the fields kept of it are picked below; others are ignored
+const searchRecordBody = object({ searchParamVO: { type: 'object' } })
 const searchFields = [
   'departurePortZh',
   'departurePortEn',
@@ -125,12 +127,12 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
     sortByDeparture: body.sort?.field === 'estimated_departure_date',
   })
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post<{ Body: Checked<typeof searchRecordBody> & Record<string, unknown> }>(
     '/app-api/product/search-records/create',
-    { preHandler: requireMember, schema: { body: { type: 'object' } } },
+    { preHandler: requireMember, schema: { body: searchRecordBody } },
     async (request) => {
-      const nested = request.body.searchParamVO
-      const params = nested && typeof nested === 'object' && !Array.isArray(nested) ? (nested as Record<string, unknown>) : request.body
+      // the search form arrives wrapped in searchParamVO, or (older clients) as the body itself
+      const params = request.body.searchParamVO ?? request.body
       const memberId = request.member.id
       const record = state.data.searchRecords.insert({ memberId, params: pickFields(params, searchFields), createTime: state.now() })
       state.data.searchRecords.keepNewest((row) => row.memberId === memberId, kept.searchRecordsPerMember)
