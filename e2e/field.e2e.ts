@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { WORK_ORDER_API } from '../server/routes/field'
+import { WORK_ORDER_API } from '../server/routes/workOrder'
 import { expect, signIn, test } from './fixtures'
 
 const APPLICATOR = '13800000006'
@@ -159,6 +159,9 @@ test('an agent looks through their applicators and shows the QR card with the in
   const card = screen(page, 'person/qrcodeCard')
   await expect(card.getByTestId('qr-card')).toContainText('林经理')
   await expect(card.getByTestId('invite-code')).toHaveText('邀请码：ZDYA701Q')
+  // the QR picture the service draws of the invitation link loads
+  const qr = card.getByRole('img', { name: '二维码' })
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 })
 
 test('an agent takes film in and out of the main warehouse', async ({ page, demo }) => {

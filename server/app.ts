@@ -7,13 +7,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { SmsNotice } from './context'
 import { BusinessError, codes, failure, RequestError } from './lib/envelope'
 import { isServicePath, pathOf } from './lib/http'
+import { decorateMember } from './lib/session'
 import authRoutes from './routes/auth'
+import registerRoutes from './routes/register'
 import baseRoutes from './routes/base'
 import { registerClient } from './routes/client'
 import { installTestControls } from './routes/demo'
 import enterpriseRoutes from './routes/enterprise'
-import enterpriseAuthRoutes from './routes/enterpriseAuth'
-import fieldRoutes from './routes/field'
 import infraRoutes from './routes/infra'
 import memberRoutes from './routes/member'
 import productRoutes from './routes/product'
@@ -23,7 +23,14 @@ import trackingRoutes from './routes/tracking'
 import wxLoginRoutes from './routes/wxLogin'
 import tradeRoutes from './routes/trade'
 import walletRoutes from './routes/wallet'
+import payRoutes from './routes/pay'
+import brokerageRoutes from './routes/brokerage'
+import warehouseRoutes from './routes/warehouse'
+import workerRoutes from './routes/worker'
+import workMessageRoutes from './routes/workMessage'
+import workOrderRoutes from './routes/workOrder'
 import mallRoutes from './routes/mall'
+import addressRoutes from './routes/address'
 import { DemoState } from './state'
 
 export interface DemoOptions {
@@ -99,7 +106,7 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
       opts.onSmsCode?.(notice)
     },
   })
-  app.decorateRequest('member', null)
+  decorateMember(app)
 
   // calls without data (using a query, logout) may still say they send JSON
   const parseJson = app.getDefaultJsonParser('error', 'ignore')
@@ -127,18 +134,24 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
 
   await app.register(systemRoutes)
   await app.register(authRoutes)
+  await app.register(registerRoutes)
   await app.register(baseRoutes)
   await app.register(enterpriseRoutes)
-  await app.register(enterpriseAuthRoutes)
   await app.register(wxLoginRoutes)
   await app.register(productRoutes)
   await app.register(tradeRoutes)
   await app.register(scheduleRoutes)
   await app.register(infraRoutes)
-  await app.register(fieldRoutes)
+  await app.register(workMessageRoutes)
+  await app.register(workOrderRoutes)
+  await app.register(brokerageRoutes)
+  await app.register(workerRoutes)
+  await app.register(warehouseRoutes)
   await app.register(trackingRoutes)
   await app.register(walletRoutes)
+  await app.register(payRoutes)
   await app.register(mallRoutes)
+  await app.register(addressRoutes)
   await app.register(memberRoutes)
 
   const servesClient = await registerClient(app, opts.staticDir)

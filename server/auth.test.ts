@@ -123,6 +123,11 @@ describe('guessing', () => {
     expect((await passwordLogin('Demo@123456')).body.code).toBe(0)
   })
 
+  it('holds the lock for a right password sent in the same burst as ten wrong ones', async () => {
+    const burst = await Promise.all([...Array.from({ length: 10 }, () => passwordLogin('wrong')), passwordLogin('Demo@123456')])
+    expect(burst.map((reply) => reply.body.code)).toEqual([...Array<number>(10).fill(1002000000), 1002000003])
+  })
+
   it('forgets wrong passwords older than fifteen minutes', async () => {
     for (let i = 0; i < 9; i++) await passwordLogin('wrong')
     t.clock.now += 15 * MINUTE
@@ -143,6 +148,27 @@ describe('password login', () => {
     const login = (password: string) => post('/app-api/system/auth/login', { username: 'lina', password, userType: 1 })
     expect((await login('Demo@123456')).body.code).toBe(1002000000)
     expect((await login('Other#1')).body.code).toBe(0)
+  })
+})
+
+describe('sessions', () => {
+  const login = async (username = '13800000002') =>
+    (await post<LoginReply>('/app-api/system/auth/login', { username, password: 'Demo@123456', userType: 1 })).body.data.accessToken
+  const signedIn = async (token: string) => (await profileOf(token)).code === 0
+
+  it('keeps twenty devices of a member: a further login ends the oldest', async () => {
+    const tokens: string[] = []
+    for (let i = 0; i < 21; i++) tokens.push(await login())
+    expect(await signedIn(tokens[0])).toBe(false)
+    expect(await signedIn(tokens[1])).toBe(true)
+    expect(t.app.demo.state.data.sessions.size).toBe(20)
+  })
+
+  it('drops ended sessions from the store when the next member logs in', async () => {
+    await login()
+    t.clock.now += 7 * 86_400_000
+    const fresh = await login('13800000004')
+    expect([...t.app.demo.state.data.sessions.keys()]).toEqual([fresh])
   })
 })
 

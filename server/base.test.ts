@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { CarrierRecord, DictEntry, PortRecord } from './state'
 import { call, loginAs, startTestApp, type TestApp } from './testing'
+import type { CarrierRecord, DictEntry, PortRecord } from './records'
 
 let t: TestApp
 beforeEach(async () => {

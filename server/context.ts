@@ -1,4 +1,5 @@
-import type { DemoState, Member } from './state'
+import type { DemoState } from './state'
+import type { Member } from './records'
 
 export interface SmsNotice {
   mobile: string
@@ -19,7 +20,9 @@ declare module 'fastify' {
     demo: DemoContext
   }
   interface FastifyRequest {
-    /** set by `requireMember` (and by `optionalMember`) */
-    member: Member | null
+    /** the signed-in member, on routes guarded by `requireMember` (see `decorateMember`) */
+    readonly member: Member
+    /** the member of the bearer token, or null for a guest; set by `requireMember` and `optionalMember` */
+    caller: Member | null
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LoginReply } from './lib/session'
 import { productIds } from './seed/products'
-import type { RecordedRequest } from './state'
 import { call, rawExchange, startTestApp, type TestApp } from './testing'
+import type { RecordedRequest } from './records'
 
 let t: TestApp
 beforeEach(async () => {

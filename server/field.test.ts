@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import QRCode from 'qrcode'
 import { HOUR } from './lib/clock'
-import { fieldCodes, maskCardNo, scaledInteger, WORK_ORDER_API } from './routes/field'
+import { fieldCodes, maskCardNo, scaledInteger } from './lib/field'
+import { WORK_ORDER_API } from './routes/workOrder'
 import { fieldIds } from './seed/field'
 import { call, loginAs, startTestApp, type TestApp } from './testing'
 
@@ -195,6 +197,18 @@ describe('workers', () => {
     expect(own.data.type).toBe('贴膜师')
     const codes = [await get('/app-api/member/worker/genInviteCode'), await get('/app-api/member/worker/genInviteCode')]
     expect(codes[0].data).toBe(codes[1].data)
+  })
+
+  it('draws the QR code of the agent’s invitation link, and of no code it never handed out', async () => {
+    const agent = await loginAs(t.app, '13800000007')
+    const card = await get<{ qrCodeUrl: string }>('/app-api/member/worker/getLoginWorkerDetailInfo', agent)
+    const code = (await get<string>('/app-api/member/worker/genInviteCode', agent)).data
+    const url = new URL(card.data.qrCodeUrl)
+    const picture = await t.app.inject({ url: url.pathname, headers: { host: url.host } })
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    const link = `${url.origin}/login/login?code=${code}`
+    expect(picture.body).toBe(await QRCode.toString(link, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }))
+    expect((await t.app.inject({ url: '/uploads/qrcode/NOSUCHCODE.svg' })).statusCode).toBe(404)
   })
 
   it('shows an agent only their own applicators', async () => {

@@ -36,6 +36,17 @@ const app = await buildApp({
   onSmsCode: ({ mobile, scene, code }) => console.log(`[短信验证码] ${mobile} 场景 ${scene}: ${code}`),
 })
 
+/** What a field worker among the demo accounts does, as the README names it. */
+function fieldRole(memberId: number): string {
+  const { field, members } = app.demo.state.data
+  const worker = field.workers.find((w) => w.memberId === memberId)
+  if (!worker) return ''
+  if (worker.role === '经纪人') return '  film-applicator agent (贴膜经纪人): applicators, QR card, warehouse'
+  const agent = worker.agentId === null ? undefined : field.workers.get(worker.agentId)
+  const agentMobile = agent?.memberId ? members.get(agent.memberId)?.mobile : undefined
+  return `  film applicator (贴膜师)${agentMobile ? ` under the agent ${agentMobile}` : ''}`
+}
+
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
 try {
   await app.listen({ port, host })
@@ -52,7 +63,8 @@ console.log(
     `舟达易 demo service: http://${shown}:${actualPort}/`,
     `Demo accounts (password ${password}, set by DEMO_PASSWORD):`,
     ...memberSeeds.map(
-      (m) => `  ${m.mobile}  ${m.username.padEnd(10)} ${levels[m.membership]}${m.companyName ? `  ${m.companyName}` : ''}`,
+      (m) =>
+        `  ${m.mobile}  ${m.username.padEnd(10)} ${levels[m.membership]}${m.companyName ? `  ${m.companyName}` : ''}${fieldRole(m.id)}`,
     ),
     `SMS codes are not sent anywhere: each one is printed in this log as "[短信验证码] <mobile> ...", and it is always ${smsCode} (DEMO_SMS_CODE).`,
     `Uploads: ${uploadDir}`,

@@ -4,6 +4,10 @@ export const kept = {
   visitsPerMember: 500,
   uploadsPerMember: 200,
   uploadBytesPerMember: 200 * 1024 * 1024,
+  /** signed-in devices per member; a further login ends the oldest */
+  sessionsPerMember: 20,
+  /** sessions of all members together */
+  sessions: 10_000,
 } as const
 
 /** Longest text kept in a stored record's field; longer ones are cut. */

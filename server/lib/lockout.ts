@@ -1,6 +1,7 @@
-import type { DemoState, Member } from '../state'
+import type { DemoState } from '../state'
 import { MINUTE } from './clock'
 import { BusinessError, codes } from './envelope'
+import type { Member } from '../records'
 
 /** This many wrong passwords within the window lock the member's password login for as long again. */
 export const passwordLock = { wrongTries: 10, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE } as const

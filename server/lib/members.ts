@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { DemoState, Member } from '../state'
+import type { DemoState } from '../state'
+import type { Member } from '../records'
 
 export const isMobile = (text: string): boolean => /^1\d{10}$/.test(text)
 

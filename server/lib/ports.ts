@@ -1,4 +1,4 @@
-import type { PortRecord } from '../state'
+import type { PortRecord } from '../records'
 
 /** How well a port answers a search text: 0 best, undefined not at all. */
 function rank(port: PortRecord, key: string): number | undefined {

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import { buildProduct, carrierId, containerLabels, hashOf, laneOf, pricesFor, spotFails } from '../seed/products'
-import type { CarrierRecord, DemoState, FeeItem, PortRecord, ProductRecord, SpotSearch } from '../state'
+import type { DemoState } from '../state'
 import { DAY, shanghaiDay } from './clock'
 import { BusinessError, codes } from './envelope'
 import { absoluteUrl } from './http'
+import type { CarrierRecord, FeeItem, PortRecord, ProductRecord, SpotSearch } from '../records'
 
 /** The port a request names: a port code, an English name or a Chinese name, whichever field holds one. */
 export function resolvePort(state: DemoState, ...candidates: unknown[]): PortRecord | undefined {

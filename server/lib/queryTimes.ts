@@ -1,6 +1,7 @@
-import type { DemoState, Member } from '../state'
+import type { DemoState } from '../state'
 import { shanghaiDay } from './clock'
 import { BusinessError, codes } from './envelope'
+import type { Member } from '../records'
 
 export const queryKinds = ['PRICE', 'TRACKING', 'PERIOD', 'SUBSCRIBE_ROUTE'] as const
 export type QueryKind = (typeof queryKinds)[number]

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { BusinessError, codes, ok } from '../lib/envelope'
 import { findByMobile, isMobile, memberForLogin } from '../lib/members'
 import { checkPasswordLock, clearWrongPasswords, noteWrongPassword } from '../lib/lockout'
-import { verifyPassword } from '../lib/password'
+import { inTurns, verifyPassword } from '../lib/password'
 import { bearerToken, issueLogin } from '../lib/session'
 import { sendSmsCode, smsScenes, useSmsCode } from '../lib/sms'
 import { integer, object, string } from '../lib/schema'
@@ -10,23 +10,24 @@ import { integer, object, string } from '../lib/schema'
 /** The simulated WeChat phone-number grant hands out "sim-phone-<mobile>". */
 const simulatedPhoneCode = /^sim-phone-(1\d{10})$/
 
-function checkMobile(mobile: string): void {
+export function checkMobile(mobile: string): void {
   if (!isMobile(mobile)) throw new BusinessError(codes.mobileInvalid, '手机号格式不正确')
 }
 
-function mobileOfPhoneCode(phoneCode: string): string {
+export function mobileOfPhoneCode(phoneCode: string): string {
   const match = simulatedPhoneCode.exec(phoneCode)
   if (!match) throw new BusinessError(codes.wxPhoneCodeInvalid, '获取手机号失败，授权码无效')
   return match[1]
 }
 
 // login screens send codes for scene 2, the phone-code registration for scene 1
-const loginScenes = [1, 2]
+export const loginScenes = [1, 2]
 
-/** Logins, registration by phone, SMS codes and logout. */
+/** Logins (password, SMS code, the mini program's phone grant), SMS codes and logout. */
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { demo } = app
   const { state } = demo
+  const passwordTurns = inTurns<number>()
 
   app.post<{ Body: { mobile: string; scene: number } }>(
     '/app-api/system/auth/send-sms-code',
@@ -60,13 +61,20 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { username, password } = request.body
       const member = state.data.members.find((m) => m.username === username || m.mobile === username)
-      if (member) checkPasswordLock(state, member)
-      if (!member || !verifyPassword(password, member.passwordHash)) {
-        if (member) noteWrongPassword(state, member)
-        throw new BusinessError(codes.badCredentials, '登录失败，账号密码不正确')
-      }
-      clearWrongPasswords(state, member)
-      return ok(issueLogin(state, member, false))
+      if (!member) throw new BusinessError(codes.badCredentials, '登录失败，账号密码不正确')
+      // tries for one member sent together are judged in turn, each seeing the lock the earlier ones set
+      return passwordTurns(member.id, async () => {
+        checkPasswordLock(state, member)
+        const matches = await verifyPassword(password, member.passwordHash)
+        // an account deleted (or a seed reset) while the hash ran is no longer this member
+        const current = state.data.members.get(member.id) === member
+        if (!current || !matches) {
+          if (current) noteWrongPassword(state, member)
+          throw new BusinessError(codes.badCredentials, '登录失败，账号密码不正确')
+        }
+        clearWrongPasswords(state, member)
+        return ok(issueLogin(state, member, false))
+      })
     },
   )
 
@@ -87,31 +95,6 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const mobile = mobileOfPhoneCode(request.body.phoneCode)
       const { member, newUser } = memberForLogin(state, mobile, request.body.invitationCode)
-      return ok(issueLogin(state, member, newUser))
-    },
-  )
-
-  app.post<{ Body: { phoneCode: string } }>(
-    '/app-api/system/wx-auth/getAppPhone',
-    { schema: { body: object({ phoneCode: string }, ['phoneCode']) } },
-    async (request) => {
-      sendSmsCode(demo, mobileOfPhoneCode(request.body.phoneCode), 1)
-      return ok(true)
-    },
-  )
-
-  app.post<{ Body: { mobile: string; code: string; invitationCode?: string } }>(
-    '/app-api/system/wx-auth/wx-mini-phone-code-login',
-    {
-      schema: {
-        body: object({ mobile: string, code: string, loginCode: string, state: string, invitationCode: string }, ['mobile', 'code']),
-      },
-    },
-    async (request) => {
-      const { mobile, code, invitationCode } = request.body
-      checkMobile(mobile)
-      useSmsCode(state, mobile, code, loginScenes)
-      const { member, newUser } = memberForLogin(state, mobile, invitationCode)
       return ok(issueLogin(state, member, newUser))
     },
   )

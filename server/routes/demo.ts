@@ -10,7 +10,8 @@ import { addOffers, resolvePort } from '../lib/products'
 import { type QueryKind, queryKinds, setRemainingQueries } from '../lib/queryTimes'
 import { issueLogin } from '../lib/session'
 import { boolean, integer, object, string } from '../lib/schema'
-import type { DemoState, FailureRule, RecordedRequest } from '../state'
+import type { DemoState } from '../state'
+import type { FailureRule, RecordedRequest } from '../records'
 
 const recordedPrefixes = ['/app-api/', '/admin-api/', '/uploads/']
 const maxRecorded = 5000

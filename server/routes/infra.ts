@@ -50,7 +50,7 @@ export default async function infraRoutes(app: FastifyInstance): Promise<void> {
       part.file.resume()
       throw badRequest('文件字段应为 file')
     }
-    const memberId = request.member!.id
+    const memberId = request.member.id
     const name = newStoredName(safeExtension(part.filename, part.mimetype))
     const target = join(uploadDir, name)
     try {
@@ -81,10 +81,10 @@ export default async function infraRoutes(app: FastifyInstance): Promise<void> {
       const decoded = parseDataUrl(fileContent)
       if (!decoded) throw badRequest('fileContent 应为 base64 编码的 data URL')
       if (decoded.bytes.length > maxUploadBytes) throw tooLarge()
-      checkQuota(request.member!.id, decoded.bytes.length)
+      checkQuota(request.member.id, decoded.bytes.length)
       const stored = newStoredName(safeExtension(extname ?? name, decoded.mediaType || type))
       await writeFile(join(uploadDir, stored), decoded.bytes, { flag: 'wx' })
-      countUpload(request.member!.id, decoded.bytes.length)
+      countUpload(request.member.id, decoded.bytes.length)
       return ok(urlOf(request, stored))
     },
   )

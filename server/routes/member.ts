@@ -14,7 +14,7 @@ import { hashPassword } from '../lib/password'
 import { object, string, textOrNumber } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import { useSmsCode } from '../lib/sms'
-import type { Member } from '../state'
+import type { Member } from '../records'
 
 const MiB = 1024 * 1024
 export const maxAvatarBytes = 2 * MiB
@@ -37,8 +37,16 @@ export const memberCodes = {
 const invalid = (message: string) => new BusinessError(memberCodes.profileInvalid, message)
 const characters = (text: string) => [...text].length
 
+/** What a profile change may carry; each field is checked below, with a message of its own for a wrong kind of value. */
+interface ProfileChange {
+  nickname?: unknown
+  email?: unknown
+  sex?: unknown
+  avatar?: unknown
+}
+
 /** The fields a member may change of their own profile; mobile, level and points change elsewhere or never. */
-function profilePatch(body: Record<string, unknown>, member: Member): Partial<Member> {
+function profilePatch(body: ProfileChange, member: Member): Partial<Member> {
   const patch: Partial<Member> = {}
   if ('nickname' in body) {
     if (typeof body.nickname !== 'string') throw invalid('用户名称格式不正确')
@@ -89,11 +97,11 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   await app.register(multipart, { limits: { fileSize: maxAvatarBytes, files: 1, fields: 0 } })
   const centre = () => state.data.memberCentre
 
-  app.put<{ Body: Record<string, unknown> }>(
+  app.put<{ Body: ProfileChange }>(
     '/admin-api/system/user/profile/update',
     { preHandler: requireMember, schema: { body: { type: 'object' } } },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       state.data.members.update(member.id, profilePatch(request.body, member))
       return ok(true)
     },
@@ -120,7 +128,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       throw error
     }
     const url = absoluteUrl(request, `/uploads/${name}`)
-    state.data.members.update(request.member!.id, { avatar: url })
+    state.data.members.update(request.member.id, { avatar: url })
     return ok(url)
   })
 
@@ -134,7 +142,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       if (owner) throw new BusinessError(codes.mobileTaken, '手机号已被使用')
       // the code went to the new number, so whoever changes it holds that phone
       useSmsCode(state, mobile, code, [4])
-      state.data.members.update(request.member!.id, { mobile })
+      state.data.members.update(request.member.id, { mobile })
       return ok(true)
     },
   )
@@ -153,7 +161,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       const { mobile, smsCode, newPassword, confirmPassword } = request.body
       // a code to someone else's phone must never change this member's password
       if (mobile !== member.mobile) throw new BusinessError(memberCodes.mobileNotOwn, '手机号与当前账号不一致')
@@ -163,7 +171,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
         throw new BusinessError(memberCodes.passwordInvalid, `密码长度为${min}-${max}位，且不能包含空格`)
       }
       useSmsCode(state, mobile, smsCode, [3])
-      state.data.members.update(member.id, { passwordHash: hashPassword(newPassword) })
+      state.data.members.update(member.id, { passwordHash: await hashPassword(newPassword) })
       state.data.loginGuards.wrongPasswords.delete(member.id)
       return ok(true)
     },
@@ -173,7 +181,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/finance/statement/page',
     { preHandler: requireMember, schema: { querystring: pageQuery } },
     async (request) => {
-      const enterpriseId = enterpriseOf(request.member!)
+      const enterpriseId = enterpriseOf(request.member)
       const rows = centre()
         .statements.filter((row) => row.enterpriseId === enterpriseId)
         .map(({ enterpriseId: _e, ...row }) => row)
@@ -185,7 +193,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/finance/invoice/page',
     { preHandler: requireMember, schema: { querystring: pageQuery } },
     async (request) => {
-      const enterpriseId = enterpriseOf(request.member!)
+      const enterpriseId = enterpriseOf(request.member)
       const rows = centre()
         .invoices.filter((row) => row.enterpriseId === enterpriseId)
         .map(({ enterpriseId: _e, ...row }) => row)
@@ -197,7 +205,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/finance/invoice/export',
     { preHandler: requireMember, schema: { body: object({ id: textOrNumber }, ['id']) } },
     async (request) => {
-      const enterpriseId = enterpriseOf(request.member!)
+      const enterpriseId = enterpriseOf(request.member)
       const id = wholeNumber(request.body.id)
       const invoice = centre().invoices.find((row) => row.id === id && row.enterpriseId === enterpriseId)
       if (!invoice) throw new BusinessError(memberCodes.invoiceNotFound, '发票不存在')
@@ -225,7 +233,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/oa/contract-info/page',
     { preHandler: requireMember, schema: { querystring: pageQuery } },
     async (request) => {
-      const enterpriseId = enterpriseOf(request.member!)
+      const enterpriseId = enterpriseOf(request.member)
       const rows = centre()
         .contracts.filter((row) => row.enterpriseId === enterpriseId)
         .map(({ enterpriseId: _e, ...row }) => row)
@@ -242,11 +250,12 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       const filter = request.query.incomeOutcome ? Number(request.query.incomeOutcome) : undefined
       const rows = centre()
         .points.filter((row) => row.memberId === member.id && (filter === undefined || row.incomeOutcome === filter))
-        .sort((a, b) => b.createTime - a.createTime)
+        // movements of one moment (an exchange and its cancel) newest first too
+        .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
         .map(({ memberId: _m, ...row }) => row)
       return ok(pageOf(rows, ...paging(request.query)))
     },
@@ -256,7 +265,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/system/invite/page',
     { preHandler: requireMember, schema: { querystring: object({ pageNo: textOrNumber, pageSize: textOrNumber, inviteCode: string }) } },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       // the code names whose invitees to list; only the caller's own code lists anyone
       if (request.query.inviteCode !== undefined && request.query.inviteCode !== member.selfInvitationCode) {
         return ok({ list: [], total: 0 })

@@ -14,7 +14,7 @@ import {
   taskStatus,
 } from '../lib/products'
 import { kept, pickFields } from '../lib/bounds'
-import { boolean, integer, list, nullableText, object, string, textOrNumber } from '../lib/schema'
+import { type Checked, boolean, integer, list, nullableText, object, string, textOrNumber } from '../lib/schema'
 import { optionalMember, requireMember } from '../lib/session'
 import { shanghaiDay } from '../lib/clock'
 
@@ -72,6 +72,8 @@ const costsBody = object(
 )
 
 /** The fields of the home screen's search form that a saved search keeps. */
+// the fields kept of it are picked below; others are ignored
+const searchRecordBody = object({ searchParamVO: { type: 'object' } })
 const searchFields = [
   'departurePortZh',
   'departurePortEn',
@@ -125,13 +127,13 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
     sortByDeparture: body.sort?.field === 'estimated_departure_date',
   })
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post<{ Body: Checked<typeof searchRecordBody> & Record<string, unknown> }>(
     '/app-api/product/search-records/create',
-    { preHandler: requireMember, schema: { body: { type: 'object' } } },
+    { preHandler: requireMember, schema: { body: searchRecordBody } },
     async (request) => {
-      const nested = request.body.searchParamVO
-      const params = nested && typeof nested === 'object' && !Array.isArray(nested) ? (nested as Record<string, unknown>) : request.body
-      const memberId = request.member!.id
+      // the search form arrives wrapped in searchParamVO, or (older clients) as the body itself
+      const params = request.body.searchParamVO ?? request.body
+      const memberId = request.member.id
       const record = state.data.searchRecords.insert({ memberId, params: pickFields(params, searchFields), createTime: state.now() })
       state.data.searchRecords.keepNewest((row) => row.memberId === memberId, kept.searchRecordsPerMember)
       return ok(record.id)
@@ -146,7 +148,7 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
       const from = resolvePort(state, body.departurePortEn, body.departurePortEn2, body.departurePortCode, body.departurePortZh)
       const to = resolvePort(state, body.destinationPortEn, body.destinationPortEn2, body.destinationPortCode, body.destinationPortZh)
       const date = dateText(body.departureDate) ?? shanghaiDay(state.now())
-      const search = startSpotSearch(state, request.member!.id, from, to, date, String(body.containerType ?? ''))
+      const search = startSpotSearch(state, request.member.id, from, to, date, String(body.containerType ?? ''))
       // routes without a live search (上海→汉堡, unknown ports) answer empty ids: the list then shows what is stored
       return ok({ log_id: search?.logId ?? '', spot_id: search?.spotId ?? '' })
     },
@@ -159,7 +161,7 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
       schema: { querystring: object({ logId: string, departureDate: string, containerType: string }, ['logId']) },
     },
     async (request) => {
-      const search = state.data.spotSearches.find((s) => s.logId === request.query.logId && s.memberId === request.member!.id)
+      const search = state.data.spotSearches.find((s) => s.logId === request.query.logId && s.memberId === request.member.id)
       if (!search) throw new BusinessError(codes.spotSearchNotFound, '查询任务不存在')
       settleSpotSearches(state)
       return ok(
@@ -190,7 +192,7 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
       const query = queryOf(body)
       if (body.saveQueryLog && query.from && query.to) {
         state.data.queryLogs.insert({
-          memberId: request.member?.id ?? null,
+          memberId: request.caller?.id ?? null,
           from: query.from.portCode,
           to: query.to.portCode,
           departureDate: query.departureDate ?? '',

@@ -7,7 +7,7 @@ import { resolvePort } from '../lib/products'
 import { boolean, object } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import { hashOf, laneOf } from '../seed/products'
-import type { Member, PortRecord } from '../state'
+import type { Member, PortRecord } from '../records'
 
 interface ScheduleBody {
   polCode?: string | null
@@ -107,7 +107,7 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
             )
           : []
       const page = pageOf(rows, body.pageNo, body.pageSize ?? 10)
-      return ok({ ...page, ...(body.autoDeduction && { autoDeductionVO: deductionOf(request.member!) }) })
+      return ok({ ...page, ...(body.autoDeduction && { autoDeductionVO: deductionOf(request.member) }) })
     },
   )
 }

@@ -5,7 +5,7 @@ import { clientIp } from '../lib/http'
 import { endSessions, optionalMember, requireMember } from '../lib/session'
 import { profileOf } from '../lib/members'
 import { dailyAllowance, type QueryKind, queryKinds, remainingQueries, useQuery } from '../lib/queryTimes'
-import { number, object, string } from '../lib/schema'
+import { type Checked, number, object, string } from '../lib/schema'
 
 const queryTypeQuery = object({ queryType: { type: 'string', enum: [...queryKinds] } }, ['queryType'])
 
@@ -32,11 +32,11 @@ export default async function systemRoutes(app: FastifyInstance): Promise<void> 
   const { state } = app.demo
 
   for (const path of ['/app-api/system/user/profile/get', '/admin-api/system/user/profile/get']) {
-    app.get(path, { preHandler: requireMember }, async (request) => ok(profileOf(state, request.member!)))
+    app.get(path, { preHandler: requireMember }, async (request) => ok(profileOf(state, request.member)))
   }
 
   app.put('/app-api/system/user/profile/cancel-account', { preHandler: requireMember }, async (request) => {
-    const member = request.member!
+    const member = request.member
     endSessions(state, member.id)
     state.data.members.remove(member.id)
     return ok(true)
@@ -44,11 +44,11 @@ export default async function systemRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/app-api/system/behavior/ip', async (request) => ok(clientIp(request)))
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post<{ Body: Checked<typeof visitBody> }>(
     '/app-api/system/behavior/save',
     { preHandler: requireMember, schema: { body: visitBody } },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       // whose visit it is comes from the session, never from the body
       state.data.visits.insert({
         ...pickFields(request.body, visitFields),
@@ -72,7 +72,7 @@ export default async function systemRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/system/user-query-settings/getRemainQueryTimes',
     { preHandler: optionalMember, schema: { querystring: queryTypeQuery } },
     async (request) => {
-      const { member } = request
+      const member = request.caller
       return ok(member ? remainingQueries(state, member, request.query.queryType) : dailyAllowance(state, null))
     },
   )
@@ -81,7 +81,7 @@ export default async function systemRoutes(app: FastifyInstance): Promise<void> 
     '/app-api/system/user-query-settings/useRemainQueryTimes',
     { preHandler: requireMember, schema: { querystring: queryTypeQuery } },
     async (request) => {
-      useQuery(state, request.member!, request.query.queryType)
+      useQuery(state, request.member, request.query.queryType)
       return ok(true)
     },
   )

@@ -5,19 +5,12 @@ import { absoluteUrl } from '../lib/http'
 import { pageOf, wholeNumber } from '../lib/paging'
 import { resolvePort } from '../lib/products'
 import { useQuery } from '../lib/queryTimes'
-import { object, string, textOrNumber } from '../lib/schema'
+import { type Checked, object, string, textOrNumber } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import { logoPath } from '../seed/carriers'
-import {
-  RESOLVE_AFTER_MS,
-  routeKey,
-  STATUS_TEXTS,
-  type ContainerTrace,
-  type RouteSubscriptionRow,
-  type TraceSubscriptionRow,
-  type TrackingData,
-} from '../seed/tracking'
-import type { DemoState, Member } from '../state'
+import { RESOLVE_AFTER_MS, routeKey, STATUS_TEXTS } from '../seed/tracking'
+import type { DemoState } from '../state'
+import type { ContainerTrace, Member, RouteSubscriptionRow, TraceSubscriptionRow, TrackingData } from '../records'
 
 /** Codes of this domain the client may compare. */
 export const trackingCodes = {
@@ -209,14 +202,13 @@ function routeRow(request: FastifyRequest, row: RouteSubscriptionRow) {
 export default async function trackingRoutes(app: FastifyInstance): Promise<void> {
   const { state } = app.demo
   const data = () => state.data.tracking
-  const member = (request: FastifyRequest): Member => request.member!
 
   app.post<{ Body: CreateBody }>(
     '/app-api/product/subscribe-user/create',
     { preHandler: requireMember, schema: { body: createBody } },
     async (request) => {
       const body = request.body ?? {}
-      const me = member(request)
+      const me = request.member
       const start = chinaTime(body.sailingStartTime)
       const end = chinaTime(body.sailingEndTime)
       if (start === undefined || end === undefined) refuse(trackingCodes.subscriptionInvalid, '请选择船期时间')
@@ -274,13 +266,13 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
     },
   )
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(
+  app.post<{ Body: Checked<typeof pageBody> | undefined }>(
     '/app-api/product/subscribe-user/page',
     { preHandler: requireMember, schema: { body: pageBody } },
     async (request) => {
       const type = text(request.body?.type)
       const rows = data()
-        .routeSubscriptions.filter((row) => row.memberId === member(request).id && (!type || String(row.type) === type))
+        .routeSubscriptions.filter((row) => row.memberId === request.member.id && (!type || String(row.type) === type))
         .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
       const { pageNo, pageSize } = page(request.body)
       const result = pageOf(rows, pageNo, pageSize)
@@ -294,20 +286,20 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const id = wholeNumber(request.query.id)
       const row = id === undefined ? undefined : data().routeSubscriptions.get(id)
-      if (!row || row.memberId !== member(request).id) refuse(trackingCodes.subscriptionNotFound, '订阅不存在')
+      if (!row || row.memberId !== request.member.id) refuse(trackingCodes.subscriptionNotFound, '订阅不存在')
       row.status = 0
       return ok(true)
     },
   )
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(
+  app.post<{ Body: Checked<typeof pageBody> | undefined }>(
     '/app-api/product/subscribe-notice/page',
     { preHandler: requireMember, schema: { body: pageBody } },
     async (request) => {
       const routeId = wholeNumber(request.body?.routeId)
       // notices of a route the member subscribed to, and no other
       const subscribed =
-        routeId !== undefined && data().routeSubscriptions.find((row) => row.memberId === member(request).id && row.routeId === routeId)
+        routeId !== undefined && data().routeSubscriptions.find((row) => row.memberId === request.member.id && row.routeId === routeId)
       const rows = subscribed
         ? data()
             .notices.filter((row) => row.routeId === routeId)
@@ -328,7 +320,7 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const now = state.now()
       const rows = data()
-        .traceSubscriptions.filter((row) => row.memberId === member(request).id)
+        .traceSubscriptions.filter((row) => row.memberId === request.member.id)
         .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
       const { pageNo, pageSize } = page(request.query)
       const result = pageOf(rows, pageNo, pageSize)
@@ -359,7 +351,7 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const id = wholeNumber(request.query.id)
       const row = id === undefined ? undefined : data().traceSubscriptions.get(id)
-      if (!row || row.memberId !== member(request).id) refuse(trackingCodes.traceSubscriptionNotFound, '跟踪记录不存在')
+      if (!row || row.memberId !== request.member.id) refuse(trackingCodes.traceSubscriptionNotFound, '跟踪记录不存在')
       data().traceSubscriptions.remove(row.id)
       return ok(true)
     },
@@ -370,7 +362,7 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
     { preHandler: requireMember, schema: { querystring: containerQuery } },
     async (request) => {
       const billNo = billNoOf(request.query.billNo)
-      return ok(followedContainer(state, request, member(request), billNo, text(request.query.containerNo).toUpperCase()))
+      return ok(followedContainer(state, request, request.member, billNo, text(request.query.containerNo).toUpperCase()))
     },
   )
 
@@ -379,19 +371,19 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
     { preHandler: requireMember, schema: { querystring: containerQuery } },
     async (request) => {
       const billNo = billNoOf(request.query.billNo)
-      const row = ownTrace(data(), member(request), billNo)
+      const row = ownTrace(data(), request.member, billNo)
       const container = row?.containerNo ? containerOf(data(), billNo, text(request.query.containerNo).toUpperCase()) : undefined
       return ok(container?.events ?? [])
     },
   )
 
-  app.post<{ Body: Record<string, unknown> | undefined }>(
+  app.post<{ Body: Checked<typeof pageBody> | undefined }>(
     '/admin-api/product/collect/page',
     { preHandler: requireMember, schema: { body: pageBody } },
     async (request) => {
       const type = text(request.body?.type)
       const rows = data().favourites.filter(
-        (row) => row.memberId === member(request).id && row.status === 0 && (!type || String(row.type) === type),
+        (row) => row.memberId === request.member.id && row.status === 0 && (!type || String(row.type) === type),
       )
       const { pageNo, pageSize } = page(request.body)
       const result = pageOf(rows, pageNo, pageSize)
@@ -405,7 +397,7 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const id = wholeNumber(request.query.id)
       const row = id === undefined ? undefined : data().favourites.get(id)
-      if (!row || row.memberId !== member(request).id || row.status !== 0) refuse(trackingCodes.favouriteNotFound, '收藏不存在')
+      if (!row || row.memberId !== request.member.id || row.status !== 0) refuse(trackingCodes.favouriteNotFound, '收藏不存在')
       row.status = 1
       return ok(true)
     },

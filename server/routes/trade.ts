@@ -8,9 +8,10 @@ import { integer, object, string, textOrNumber } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import { logoPath } from '../seed/carriers'
 import { CNY, containerLabels } from '../seed/products'
-import type { DemoState, Member, OrderFee, OrderRecord, ProductRecord } from '../state'
+import type { DemoState } from '../state'
 import { countsOf } from './product'
 import { billNoOf, followBill, followedContainer } from './tracking'
+import type { Member, OrderFee, OrderRecord, ProductRecord } from '../records'
 
 /** Fees of a new order wait this long for the customer before they count as confirmed. */
 const autoConfirmAfter = 72 * HOUR
@@ -144,7 +145,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
   }
 
   const createOrder = (request: FastifyRequest<{ Body: OrderBody }>, preOrder: boolean) => {
-    const member = request.member!
+    const member = request.member
     const { idempotencyKey, ...body } = request.body
     const keyed = keyedOrder(member, preOrder ? 'pre-order' : 'order', idempotencyKey)
     if (keyed.earlier !== undefined) return ok(keyed.earlier)
@@ -212,7 +213,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const rows = state.data.orders
-        .filter((order) => order.userId === request.member!.id)
+        .filter((order) => order.userId === request.member.id)
         .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
       const page = pageOf(rows, request.body.pageNo, request.body.pageSize ?? 10)
       return ok({ list: page.list.map((order) => orderRow(request, order)), total: page.total })
@@ -223,7 +224,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     '/app-api/trade/order/apply-reference-bill',
     { preHandler: requireMember, schema: { body: object({ id: textOrNumber, orderId: textOrNumber, applyType: string }) } },
     async (request) => {
-      const order = ownOrder(request.member!, request.body.orderId ?? request.body.id)
+      const order = ownOrder(request.member, request.body.orderId ?? request.body.id)
       if (order.referenceStatus !== 2) refuse(codes.referenceBillNotOpen, '该订单暂不能申领提单')
       state.data.orders.update(order.id, { referenceStatus: 3, form: { ...order.form, applyType: request.body.applyType ?? '' } })
       return ok(true)
@@ -235,7 +236,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     '/app-api/trade/order/need-customer-confirm-fee-list',
     { preHandler: requireMember, schema: { body: object({ orderId: textOrNumber, dataType: integer }, ['orderId']) } },
     async (request) => {
-      const order = ownOrder(request.member!, request.body.orderId)
+      const order = ownOrder(request.member, request.body.orderId)
       const dataType = request.body.dataType ?? 1
       return ok(state.data.orderFees.filter((fee) => fee.orderId === order.id && fee.dataType === dataType && [2, 4].includes(fee.status)))
     },
@@ -245,7 +246,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     '/app-api/trade/order/customer-confirm-by-fee-ids',
     { preHandler: requireMember, schema: { body: idsBody } },
     async (request) => {
-      const member = request.member!
+      const member = request.member
       // every fee is checked before any is confirmed, so a refused request changes nothing
       const fees = request.body.ids.map((id) => {
         const fee = state.data.orderFees.get(wholeNumber(id) ?? -1)
@@ -264,7 +265,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
     '/app-api/trade/order/customer-confirm-by-ids',
     { preHandler: requireMember, schema: { body: idsBody } },
     async (request) => {
-      const orders = request.body.ids.map((id) => ownOrder(request.member!, id))
+      const orders = request.body.ids.map((id) => ownOrder(request.member, id))
       for (const order of orders) {
         for (const fee of state.data.orderFees.filter((f) => f.orderId === order.id && f.status === 2)) {
           state.data.orderFees.update(fee.id, { status: 3 })
@@ -277,7 +278,7 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
 
   // how many orders wait for the member's fee confirmation, and when the first is confirmed without them
   app.get('/app-api/trade/order/customer-confirm-info', { preHandler: requireMember }, async (request) => {
-    const waiting = state.data.orders.filter((order) => order.userId === request.member!.id && order.needCustomerConfirm)
+    const waiting = state.data.orders.filter((order) => order.userId === request.member.id && order.needCustomerConfirm)
     if (waiting.length === 0) return ok(null)
     const deadlines = waiting.map((order) => order.autoConfirmTime ?? Infinity)
     const hours = Math.max(1, Math.ceil((Math.min(...deadlines) - state.now()) / HOUR))
@@ -294,8 +295,8 @@ export default async function tradeRoutes(app: FastifyInstance): Promise<void> {
       const billNo = request.query.billNo.trim().toUpperCase()
       // one container of a followed bill (the tracking detail); a plain lookup also follows the bill
       if (request.query.containerNo)
-        return ok(followedContainer(state, request, request.member!, billNoOf(billNo), request.query.containerNo.trim().toUpperCase()))
-      const traced = followBill(state, request, request.member!, request.query)
+        return ok(followedContainer(state, request, request.member, billNoOf(billNo), request.query.containerNo.trim().toUpperCase()))
+      const traced = followBill(state, request, request.member, request.query)
       const bill = state.data.bills.find((b) => b.billNo === billNo)
       if (!bill && !traced) refuse(codes.billNotTracked, '暂未查询到该提单的动态，已为您加入订阅列表，有动态时将通知您')
       return ok(bill ? { ...bill.detail, shipCompanyImage: absoluteUrl(request, String(bill.detail.shipCompanyImage)) } : traced)

@@ -10,7 +10,7 @@ import { badRequest, BusinessError, ok, RequestError } from '../lib/envelope'
 import { newStoredName, safeExtension } from '../lib/files'
 import { absoluteUrl } from '../lib/http'
 import { object, string } from '../lib/schema'
-import { authData } from './enterpriseAuth'
+import { authData } from './enterprise'
 
 const MiB = 1024 * 1024
 export const maxAvatarBytes = 2 * MiB

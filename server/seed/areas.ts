@@ -1,9 +1,4 @@
-/** A node of the area tree: province, city or district. */
-export interface AreaNode {
-  id: number
-  name: string
-  children?: AreaNode[]
-}
+import type { AreaNode } from '../records'
 
 const node = (id: number, name: string, children?: AreaNode[]): AreaNode => (children ? { id, name, children } : { id, name })
 

@@ -1,4 +1,4 @@
-import type { CarrierRecord } from '../state'
+import type { CarrierRecord } from '../records'
 
 interface CarrierSeed {
   enAbbreviation: string

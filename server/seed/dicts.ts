@@ -1,6 +1,6 @@
-import type { DictEntry } from '../state'
 import { carrierSeeds } from './carriers'
 import { seedPorts } from './ports'
+import type { DictEntry } from '../records'
 
 // value, label, remark
 type DictRow = [string, string, string?]

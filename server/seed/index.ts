@@ -1,5 +1,4 @@
 import { Table } from '../lib/table'
-import type { DemoData, SeedContext } from '../state'
 import { seedCarriers } from './carriers'
 import { seedDicts } from './dicts'
 import { seedField } from './field'
@@ -13,6 +12,7 @@ import { seedEnterpriseAuth } from './enterpriseAuth'
 import { seedWallet } from './wallet'
 import { seedMall } from './mall'
 import { seedAreas } from './areas'
+import type { DemoData, SeedContext } from '../records'
 
 /** A fresh copy of the seed: nothing in it is shared with an earlier copy. */
 export function seedData(context: SeedContext): DemoData {

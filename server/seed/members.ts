@@ -1,4 +1,4 @@
-import type { Enterprise, Member, SeedContext } from '../state'
+import type { Enterprise, Member, SeedContext } from '../records'
 
 export const enterpriseSeeds: Enterprise[] = [
   {

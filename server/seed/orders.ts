@@ -1,7 +1,7 @@
 import { DAY, HOUR, shanghaiTime } from '../lib/clock'
-import type { BillRecord, OrderFee, OrderRecord, SeedContext } from '../state'
 import { logoPath } from './carriers'
 import { CNY, EUR, USD } from './products'
+import type { BillRecord, OrderFee, OrderRecord, SeedContext } from '../records'
 
 type OrderSeed = Pick<
   OrderRecord,

@@ -1,4 +1,4 @@
-import type { PortRecord } from '../state'
+import type { PortRecord } from '../records'
 
 const regions: Record<number, string> = {
   1: '中国',

@@ -1,7 +1,7 @@
 import { DAY, HOUR, shanghaiDay } from '../lib/clock'
-import type { ContainerPrice, DeadFreightTemplate, FeeItem, ProductRecord, SeedContext } from '../state'
 import { carrierSeeds } from './carriers'
 import { seedPorts } from './ports'
+import type { ContainerPrice, DeadFreightTemplate, FeeItem, ProductRecord, SeedContext } from '../records'
 
 /** Currency codes of the `currency` dictionary. */
 export const CNY = 1

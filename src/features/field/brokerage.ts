@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getBrokerageAccount } from '@/api/oa'
+import { getBrokerageAccount } from '@/api/brokerage'
 import { yuanToFen } from './money'
 
 /** The commission that may be withdrawn, read on every show; kept in fen for the checks. */

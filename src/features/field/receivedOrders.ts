@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { getReceivedList } from '@/api/oa'
+import { getReceivedList } from '@/api/workOrder'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/navigation'
 import type { ReceivedWorkOrder } from '@/types/field'

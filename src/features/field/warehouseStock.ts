@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { getStockPage } from '@/api/oa'
+import { getStockPage } from '@/api/warehouse'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/navigation'
 import { onShow } from '@/navigation/lifecycle'

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { getAgentPage } from '@/api/oa'
+import { getAgentPage } from '@/api/worker'
 import { usePagedList } from '@/composables/usePagedList'
 import { DEFAULT_AVATAR } from '@/features/field/workerDetails'
 import { text } from '@/features/field/workOrder'

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { getWorkerDetail } from '@/api/oa'
+import { getWorkerDetail } from '@/api/worker'
 import { workerDetailsView, type WorkerDetailsView } from '@/features/field/workerDetails'
 import { onLoad } from '@/navigation/lifecycle'
 import { isDigitsId } from '@/utils/routeRecord'

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { getLoginWorkerDetail, operateStock } from '@/api/oa'
+import { getLoginWorkerDetail } from '@/api/worker'
+import { operateStock } from '@/api/warehouse'
 import { readWorkerCard, storeWorkerCard } from '@/features/field/workerCard'
 import { navigateBack, setNavigationBarTitle } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'

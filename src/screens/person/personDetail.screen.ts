@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { getLoginWorkerDetail } from '@/api/oa'
+import { getLoginWorkerDetail } from '@/api/worker'
 import { storeWorkerCard } from '@/features/field/workerCard'
 import { workerDetailsView, type WorkerDetailsView } from '@/features/field/workerDetails'
 import { onShow } from '@/navigation/lifecycle'

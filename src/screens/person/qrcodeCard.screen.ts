@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { genInviteCode, getLoginWorkerDetail } from '@/api/oa'
+import { genInviteCode, getLoginWorkerDetail } from '@/api/worker'
 import { readWorkerCard, storeWorkerCard } from '@/features/field/workerCard'
 import { onShow } from '@/navigation/lifecycle'
 import type { WorkerCard } from '@/types/field'

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { createWithdrawal } from '@/api/oa'
+import { createWithdrawal } from '@/api/brokerage'
 import { useBrokerageBalance } from '@/features/field/brokerage'
 import { fenToYuan, fenToYuanText } from '@/features/field/money'
 import { navigateBack } from '@/navigation'

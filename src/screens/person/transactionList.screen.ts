@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { getBrokerageRecordPage } from '@/api/oa'
+import { getBrokerageRecordPage } from '@/api/brokerage'
 import { usePagedList } from '@/composables/usePagedList'
 import { text } from '@/features/field/workOrder'
 import { onLoad } from '@/navigation/lifecycle'

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { getWithdrawalPage } from '@/api/oa'
+import { getWithdrawalPage } from '@/api/brokerage'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad } from '@/navigation/lifecycle'
 import { withdrawalRow } from './withdrawalRecordList.logic'

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { getMessages } from '@/api/oa'
+import { getMessages } from '@/api/workMessage'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { navigateTo } from '@/navigation'

@@ -4,7 +4,7 @@ import { flush, mountScreen } from '@/navigation/testing'
 import { BASE, useServiceMock } from '@/testing/service'
 import Message from './message.vue'
 import MessageDetail from './messageDetail.vue'
-import { WORK_ORDER_API } from '@/api/oa'
+import { WORK_ORDER_API } from '@/api/workOrder'
 
 const server = useServiceMock()
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })

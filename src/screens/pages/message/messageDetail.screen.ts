@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { getMessageDetail } from '@/api/oa'
+import { getMessageDetail } from '@/api/workMessage'
 import { onLoad } from '@/navigation/lifecycle'
 import { isDigitsId } from '@/utils/routeRecord'
 import { detailLines, type DetailLine } from './messageDetail.logic'

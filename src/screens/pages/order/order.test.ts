@@ -9,7 +9,7 @@ import OrderConstruct from './orderConstruct.vue'
 import OrderDetail from './orderDetail.vue'
 import OrderProcess from './orderProcess.vue'
 import SuccessReceive from './successReceive.vue'
-import { WORK_ORDER_API } from '@/api/oa'
+import { WORK_ORDER_API } from '@/api/workOrder'
 
 const { routes, pages } = useTestNavigation('/pages/order/list')
 const server = useServiceMock()

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { ListStatus } from '@/composables/usePagedList'
-import { getConstructImages, saveConstructImages } from '@/api/oa'
+import { getConstructImages, saveConstructImages } from '@/api/workOrder'
 import { uploadFile } from '@/api/request'
 import { onLoad } from '@/navigation/lifecycle'
 import { readRecord } from '@/navigation/records'

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { getWorkOrder, receiveWorkOrder } from '@/api/oa'
+import { getWorkOrder, receiveWorkOrder } from '@/api/workOrder'
 import { useWorkMap } from '@/features/field/workMap'
 import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
 import { redirectTo } from '@/navigation'

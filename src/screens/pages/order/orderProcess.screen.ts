@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { changeAppointTime, completeWorkOrder, getWorkOrder, setOnSite } from '@/api/oa'
+import { changeAppointTime, completeWorkOrder, getWorkOrder, setOnSite } from '@/api/workOrder'
 import { useDial } from '@/features/field/dial'
 import { useWorkMap } from '@/features/field/workMap'
 import { PROGRESS_STEPS } from '@/features/field/workOrder'

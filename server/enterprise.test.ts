@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { authCodes, certificationRefusal, recogniseLicence } from './routes/enterpriseAuth'
+import { authCodes, certificationRefusal, recogniseLicence } from './routes/enterprise'
 import { registrySeeds } from './seed/enterpriseAuth'
 import { call, loginAs, multipart, startTestApp, type TestApp } from './testing'
 
