@@ -4,7 +4,16 @@ import type { RegisterSWOptions } from 'virtual:pwa-register'
 import { startOfflineShell, startWorker, type RegisterWorker } from './offlineShell'
 import { paymentStarted, registerUnsavedWork } from './composables/unsavedWork'
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+function becomeVisible(online = true): void {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+  document.dispatchEvent(new Event('visibilitychange'))
+}
 
 describe('offline shell', () => {
   it.each([
@@ -44,5 +53,22 @@ describe('offline shell', () => {
       endPayment()
       remove()
     }
+  })
+
+  it('an app left open looks for a new version when it comes back to the front, online, at most once an hour', () => {
+    vi.useFakeTimers({ now: new Date('2026-05-01T08:00:00+08:00') })
+    const update = vi.fn(() => Promise.resolve())
+    startWorker((options) => {
+      options.onRegisteredSW?.('/sw.js', { update } as unknown as ServiceWorkerRegistration)
+      return async () => undefined
+    })
+    becomeVisible()
+    expect(update).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(61 * 60 * 1000)
+    becomeVisible(false)
+    expect(update).not.toHaveBeenCalled()
+    becomeVisible()
+    becomeVisible()
+    expect(update).toHaveBeenCalledOnce()
   })
 })
