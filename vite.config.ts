@@ -3,6 +3,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 const demoTarget = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
@@ -36,8 +37,56 @@ function compileEntryEagerly(): Plugin {
   }
 }
 
+/** The service's own paths: never answered by the offline shell, never kept in the Cache Storage. */
+const SERVICE_PATHS = ['/app-api/', '/admin-api/', '/__demo/', '/uploads/']
+
+/**
+ * The offline shell: a worker that keeps the built client (shell, chunks, the pictures of public/static)
+ * and answers the app's page addresses with index.html, so a reload without network still opens the app.
+ * Nothing else is cached: no service reply, so one member's data can never reach the next member on a
+ * shared phone. A new version waits until the member accepts it (the update prompt).
+ */
+function offlineShell() {
+  return VitePWA({
+    registerType: 'prompt',
+    // src/offlineShell.ts registers it after the first screen, on the web kind only
+    injectRegister: false,
+    devOptions: { enabled: false },
+    includeAssets: ['icons/apple-touch-icon-180.png'],
+    manifest: {
+      name: '舟达易',
+      short_name: '舟达易',
+      lang: 'zh-CN',
+      id: '/',
+      start_url: '/pages/index/index',
+      scope: '/',
+      display: 'standalone',
+      theme_color: '#ff9549',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'assets/**/*', 'static/**/*.{png,svg,gif,jpg,webp}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [
+        ...SERVICE_PATHS.map((prefix) => new RegExp(`^${prefix}`)),
+        // files (the last part of the path has a dot): page routes never do
+        /^[^?]*\/[^/?]*\.[^/?]*(?:\?|$)/,
+      ],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // the first worker takes the page it was registered from, so that page already works offline
+      clientsClaim: true,
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), compileEntryEagerly()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), compileEntryEagerly(), offlineShell()],
   build: {
     rolldownOptions: {
       onLog(level, log, handler) {
@@ -50,10 +99,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
-      '/app-api': demoTarget,
-      '/admin-api': demoTarget,
-      '/__demo': demoTarget,
-      '/uploads': demoTarget,
+      ...Object.fromEntries(SERVICE_PATHS.map((prefix) => [prefix.slice(0, -1), demoTarget])),
     },
   },
   test: {

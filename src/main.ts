@@ -10,6 +10,7 @@ import { startNavigation } from './navigation/stack'
 import { useMemberStore } from './stores/member'
 import { launch } from './launch'
 import { startNetworkWatch } from './navigation/visits'
+import { startOfflineShell } from './offlineShell'
 // The entry screen ships in the entry chunk, so the first frame draws it: no second round trip and
 // no second task before the home screen shows. The other screens stay chunks of their own.
 import './screens/pages/index/index.vue'
@@ -28,3 +29,4 @@ startNavigation(location.pathname + location.search)
 startNetworkWatch()
 void launch()
 app.mount('#app')
+startOfflineShell(kind)
