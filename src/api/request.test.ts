@@ -10,6 +10,7 @@ import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useRequestStore } from '@/stores/request'
 import { useWxloginStore } from '@/stores/wxlogin'
+import { signInElsewhere } from '@/testing/otherTab'
 import { BASE, useServiceMock } from '@/testing/service'
 import { callService, completeRequest, REQUEST_TIMEOUT, uploadFile } from './request'
 import type { RequestOptions } from './request'
@@ -268,8 +269,7 @@ describe('a reply about a session that has been replaced', () => {
       }),
     )
     const settled = outcome()
-    platform.fake.otherTab.set('member', { profile: { accessToken: 'theirs' }, netWork: true })
-    platform.fake.otherTab.set('user_token', 'theirs')
+    signInElsewhere(platform, { accessToken: 'theirs' })
     const result = await settled
     expect(result).toMatchObject({ fulfilled: false, modal: null })
     expect([useMemberStore().profile, found().token]).toEqual([{ accessToken: 'theirs' }, 'theirs'])

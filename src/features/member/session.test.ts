@@ -5,6 +5,7 @@ import { useTestNavigation } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMemberStore, useWxloginStore } from '@/stores'
+import { signInElsewhere, signOutElsewhere } from '@/testing/otherTab'
 import { followOtherTabs } from './session'
 
 vi.mock('@/navigation/pages', async (real) => (await import('@/testing/screenless')).withoutScreens(real))
@@ -26,21 +27,16 @@ async function start(kind: PlatformKind) {
 
 afterEach(() => stop())
 
-function otherTabLogsOut() {
-  platform.fake.otherTab.set('member', { netWork: true })
-  platform.fake.otherTab.remove('user_token')
-}
-
 describe('following the other tabs of the browser', () => {
   it.each<PlatformKind>(['web', 'app'])('on %s a logout in another tab leads here to the login screen', async (kind) => {
     await start(kind)
-    otherTabLogsOut()
+    signOutElsewhere(platform)
     expect([routes(), useMemberStore().userInfo]).toEqual([['login/login'], undefined])
   })
 
   it('in the mini program a logout in another tab redraws the screen on top as a guest', async () => {
     await start('mp-weixin')
-    otherTabLogsOut()
+    signOutElsewhere(platform)
     expect([routes(), topPage()?.reloads, useMemberStore().profile]).toEqual([['pages/index/index', 'pages/index/shipList'], 1, undefined])
   })
 
@@ -48,8 +44,7 @@ describe('following the other tabs of the browser', () => {
     await start('mp-weixin')
     useMemberStore().endSession()
     useWxloginStore().setWxLoginShowModal({ visible: true })
-    platform.fake.otherTab.set('member', { profile: { accessToken: 'tok-005' }, userInfo: { id: 1005, nickname: '刘洋' }, netWork: true })
-    platform.fake.otherTab.set('user_token', 'tok-005')
+    signInElsewhere(platform, { accessToken: 'tok-005' }, { id: 1005, nickname: '刘洋' })
     expect([routes(), topPage()?.query]).toEqual([['pages/index/shipList'], { from: '上海' }])
     expect([useMemberStore().userInfo?.nickname, useWxloginStore().customShowModal.visible]).toEqual(['刘洋', false])
   })
