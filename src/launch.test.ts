@@ -5,33 +5,39 @@ import { installPlatform } from '@/platform'
 import type { PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { redirectTo } from '@/navigation'
+import { useTestNavigation } from '@/navigation/testing'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useWxloginStore } from '@/stores/wxlogin'
 import { BASE, useServiceMock } from '@/testing/service'
 import { launch, refreshMemberRecord } from './launch'
 
-vi.mock('@/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/navigation/pages', async (real) => (await import('@/testing/screenless')).withoutScreens(real))
 
 const PROFILE = `${BASE}/app-api/system/user/profile/get`
 const IP = `${BASE}/app-api/system/behavior/ip`
 const server = useServiceMock()
+const { routes } = useTestNavigation()
+const HOME = ['pages/index/index']
+const LOGIN = ['login/login']
 const calls: string[] = []
 let platform: FakePlatform
 
 afterEach(() => {
   calls.length = 0
-  vi.mocked(redirectTo).mockClear()
 })
 
 const PREVIOUS = { id: 1, nickname: 'old' }
 
+/** The device as the last visit left it: the session of `token` with its record, or a guest. */
 function start(kind: PlatformKind, token?: string, wxSession = true) {
   platform = createFakePlatform({ kind, answers: { wxSession } })
   installPlatform(platform)
-  if (token) platform.storage.set('user_token', token)
-  platform.storage.set('member', { profile: { accessToken: 'old' }, userInfo: PREVIOUS, netWork: true })
+  setActivePinia(createPinia())
+  if (token) {
+    useMemberStore().startSession({ accessToken: token })
+    useMemberStore().setUserInfo(PREVIOUS)
+  }
   setActivePinia(createPinia())
   return useMemberStore()
 }
@@ -84,7 +90,7 @@ describe('launch', () => {
     start(kind)
     platform.fake.stored.set('user_token', '""')
     await launch()
-    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/login/login']])
+    expect(routes()).toEqual(LOGIN)
     expect(platform.fake.stored.has('user_token')).toBe(false)
     expect(calls).toEqual([])
   })
@@ -96,17 +102,16 @@ describe('launch', () => {
     await launch()
     expect(platform.storage.get<number>('entryTime')).toBeGreaterThanOrEqual(before)
     expect(member.userInfo).toEqual({ id: 8, ip: '10.0.0.9' })
-    expect(redirectTo).not.toHaveBeenCalled()
+    expect(routes()).toEqual(HOME)
   })
 
   it.each<[string, string | undefined, boolean]>([
     ['a valid WeChat session but no token', undefined, true],
     ['an expired WeChat session', 't', false],
-  ])('in the mini program with %s loads nothing, stays and drops user_token', async (_name, token, wxSession) => {
+  ])('in the mini program with %s loads nothing, stays on the entry page, with no session', async (_name, token, wxSession) => {
     const member = start('mp-weixin', token, wxSession)
     await launch()
-    expect([calls, vi.mocked(redirectTo).mock.calls, member.userInfo]).toEqual([[], [], PREVIOUS])
-    expect(platform.fake.stored.has('user_token')).toBe(false)
+    expect([calls, routes(), member.profile, member.userInfo, member.hasSession()]).toEqual([[], HOME, undefined, undefined, false])
   })
 
   it('in the mini program with a valid session and a token reloads the record', async () => {
@@ -124,9 +129,8 @@ describe('launch', () => {
     platform.storage.set('searchShipHistory', ['x'])
     serve(() => HttpResponse.json({ code: 401, msg: '未登录' }))
     await launch()
-    expect([member.profile, member.userInfo]).toEqual([undefined, undefined])
-    expect(platform.fake.stored.has('user_token')).toBe(false)
-    expect(vi.mocked(redirectTo).mock.calls).toEqual(redirects ? [['/login/login']] : [])
+    expect([member.profile, member.userInfo, member.hasSession()]).toEqual([undefined, undefined, false])
+    expect(routes()).toEqual(redirects ? LOGIN : HOME)
     // The mini program wipes the whole storage instead of leaving.
     expect(platform.fake.stored.has('searchShipHistory')).toBe(redirects)
     expect(useMsgToastStore().customShowModal.msgVisible).toBe(false)
@@ -145,8 +149,8 @@ describe('launch', () => {
     platform.storage.set('user_token', token)
     serve(ok({ id: 8 }))
     await launch()
-    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/login/login']])
-    expect(platform.fake.stored.has('user_token')).toBe(false)
+    expect(routes()).toEqual(LOGIN)
+    expect(member.findToken()).toEqual({ dead: false })
     expect([member.profile, member.userInfo]).toEqual([undefined, undefined])
     expect(calls).toEqual([])
   })
@@ -158,19 +162,20 @@ describe('launch', () => {
     serve(ok({ id: 8 }))
     await launch()
     expect(useWxloginStore().customShowModal.visible).toBe(true)
-    expect([platform.fake.stored.has('user_token'), platform.fake.stored.has('searchShipHistory')]).toEqual([false, false])
+    expect([member.findToken(), platform.fake.stored.has('searchShipHistory')]).toEqual([{ dead: false }, false])
     expect([member.profile, member.userInfo]).toEqual([undefined, undefined])
-    expect(redirectTo).not.toHaveBeenCalled()
+    expect(routes()).toEqual(HOME)
     expect(calls).toEqual([])
   })
 
-  it('a dead token in the persisted login reply ends the session though user_token looks fine', async () => {
-    const member = start('app', 'good')
-    member.setProfile({ accessToken: 'bad token' })
+  it('a persisted login reply of another token is not this session: the stored token’s record is loaded', async () => {
+    start('app', 'good')
+    platform.storage.set('member', { profile: { accessToken: 'stale' }, userInfo: { id: 4 }, netWork: true })
+    setActivePinia(createPinia())
+    const member = useMemberStore()
+    serve(ok({ id: 5 }))
     await launch()
-    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/login/login']])
-    expect(platform.fake.stored.has('user_token')).toBe(false)
-    expect(useMsgToastStore().customShowModal.msgVisible).toBe(false)
+    expect([member.profile, member.userInfo, routes()]).toEqual([undefined, { id: 5, ip: '10.0.0.9' }, HOME])
   })
 
   it('HTTP 401 on the profile clears the store but keeps the token and the page', async () => {
@@ -178,7 +183,6 @@ describe('launch', () => {
     serve(() => HttpResponse.json({ msg: 'no' }, { status: 401 }))
     await launch()
     expect([member.profile, member.userInfo]).toEqual([undefined, undefined])
-    expect(platform.storage.get('user_token')).toBe('t')
-    expect(redirectTo).not.toHaveBeenCalled()
+    expect([member.findToken().token, routes()]).toEqual(['t', HOME])
   })
 })

@@ -1,18 +1,23 @@
 import { usePlatform } from '@/platform'
 import { redirectTo } from '@/navigation'
 import { getClientIp, getProfile } from '@/api/system'
-import { findToken } from '@/api/request'
+import { SERVICE_CODE } from '@/domain/service'
 import { useMemberStore } from '@/stores/member'
 import { useWxloginStore } from '@/stores/wxlogin'
-import { isPlausibleToken } from '@/utils/token'
 import type { MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
 
-/** Profile, then address, one after the other; rejects with the first failure and stores nothing then. */
+/**
+ * Profile, then address, one after the other, and the merged record stored. Rejects with the first
+ * failure and stores nothing then; a reply that arrives after the session changed (logout, another
+ * login, here or in another tab) is dropped, so it never writes the old member over the new one.
+ */
 async function loadMemberRecord(): Promise<void> {
   const member = useMemberStore()
+  const before = member.findToken().token
   const profile = await getProfile()
   const address = await getClientIp()
+  if (member.findToken().token !== before) return
   const data: Record<string, unknown> = isRecord(profile.data) ? profile.data : {}
   const authInfo = data.userAuthInfo
   const enterprise = isRecord(authInfo) && isRecord(authInfo.enterpriseResp) ? authInfo.enterpriseResp : {}
@@ -25,59 +30,43 @@ async function loadMemberRecord(): Promise<void> {
  * failure the previous record stays (the service client has shown its message where it shows one).
  */
 export async function refreshMemberRecord(): Promise<boolean> {
+  const member = useMemberStore()
+  const before = member.findToken().token
   try {
     await loadMemberRecord()
-    return true
+    return member.findToken().token === before
   } catch {
     return false
   }
 }
 
-function storedToken(): string | undefined {
-  const token = usePlatform().storage.get('user_token')
-  return typeof token === 'string' && token ? token : undefined
-}
-
-/**
- * A stored token that no request could carry (a line break, a non-ASCII character, an over-long text)
- * is no session: it is dropped before any screen sends it, and the member is asked to log in.
- */
-function dropDeadSession(): boolean {
-  const platform = usePlatform()
-  const member = useMemberStore()
-  const stored: unknown = platform.storage.get('user_token')
-  const storedDead = stored !== undefined && stored !== null && stored !== '' && !isPlausibleToken(stored)
-  if (!storedDead && !findToken().dead) return false
-  if (platform.kind === 'mp-weixin') platform.storage.clear()
-  else platform.storage.remove('user_token')
-  member.clearProfile()
-  member.clearUserInfo()
-  if (platform.kind === 'mp-weixin') useWxloginStore().setWxLoginShowModal({ visible: true })
-  else void redirectTo('/login/login')
-  return true
+/** Ends the session found at launch: the app goes to the login page, the mini program empties its storage. */
+function endSessionAtLaunch(token?: string): boolean {
+  const miniProgram = usePlatform().kind === 'mp-weixin'
+  const ended = useMemberStore().endSession({ wipeDevice: miniProgram, token })
+  if (ended && !miniProgram) void redirectTo('/login/login')
+  return ended
 }
 
 /** At launch only: an expired login found by the profile call ends the session. */
 async function refreshAtLaunch(): Promise<void> {
+  const token = useMemberStore().findToken().token
   try {
     await loadMemberRecord()
   } catch (failure) {
-    if (!isRecord(failure) || failure.code !== 401) return
-    const platform = usePlatform()
-    const member = useMemberStore()
-    if (platform.kind === 'mp-weixin') platform.storage.clear()
-    else void redirectTo('/login/login')
-    member.clearProfile()
-    member.clearUserInfo()
-    platform.storage.remove('user_token')
+    // Only the reply's code: the service client has handled an HTTP status 401 (the token and the page stay).
+    if (isRecord(failure) && failure.code === SERVICE_CODE.unauthorized) endSessionAtLaunch(token)
   }
 }
 
 /** Runs once at process start, after the stores exist: checks the session and reloads the member record. */
 export async function launch(): Promise<void> {
   const platform = usePlatform()
-  // Before the first await: the screens' first requests must not find the dead token.
-  if (dropDeadSession()) {
+  const member = useMemberStore()
+  // Before the first await: the screens' first requests must not find a token that no request can carry.
+  if (member.findToken().dead) {
+    endSessionAtLaunch()
+    if (platform.kind === 'mp-weixin') useWxloginStore().setWxLoginShowModal({ visible: true })
     platform.storage.set('entryTime', Date.now())
     return
   }
@@ -86,13 +75,13 @@ export async function launch(): Promise<void> {
   if (platform.kind === 'mp-weixin') {
     // The mini program stays on its entry page; screens ask for a login when they need one.
     const sessionValid = await platform.wechat.checkSession().catch(() => false)
-    if (sessionValid && storedToken()) await refreshAtLaunch()
-    else platform.storage.remove('user_token')
+    if (sessionValid && member.hasSession()) await refreshAtLaunch()
+    else member.endSession()
     return
   }
 
-  if (!storedToken()) {
-    platform.storage.remove('user_token')
+  if (!member.hasSession()) {
+    member.endSession()
     await redirectTo('/login/login')
     return
   }

@@ -9,6 +9,7 @@ import { firstFrameDrawn, holdRequestsUntil } from './platform/firstFrame'
 import { startNavigation } from './navigation/stack'
 import { useMemberStore } from './stores/member'
 import { launch } from './launch'
+import { followOtherTabs } from './features/member/session'
 import { startNetworkWatch } from './navigation/visits'
 import { startOfflineShell } from './offlineShell'
 // The entry screen ships in the entry chunk, so the first frame draws it: no second round trip and
@@ -26,6 +27,8 @@ app.use(createPinia())
 // The persisted session is in place before any screen runs.
 useMemberStore()
 startNavigation(location.pathname + location.search)
+// One session for the whole browser: a login or logout in another tab is followed here at once.
+followOtherTabs()
 startNetworkWatch()
 void launch()
 app.mount('#app')

@@ -5,23 +5,24 @@ import { installPlatform } from '@/platform'
 import type { PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { redirectTo } from '@/navigation'
+import { useTestNavigation } from '@/navigation/testing'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useRequestStore } from '@/stores/request'
 import { useWxloginStore } from '@/stores/wxlogin'
+import { signInElsewhere } from '@/testing/otherTab'
 import { BASE, useServiceMock } from '@/testing/service'
 import { callService, completeRequest, REQUEST_TIMEOUT, uploadFile } from './request'
 import type { RequestOptions } from './request'
 
-vi.mock('@/navigation', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/navigation/pages', async (real) => (await import('@/testing/screenless')).withoutScreens(real))
 
 const server = useServiceMock()
+const { routes } = useTestNavigation()
 let platform: FakePlatform
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.mocked(redirectTo).mockClear()
 })
 
 function start(kind: PlatformKind = 'web') {
@@ -29,9 +30,8 @@ function start(kind: PlatformKind = 'web') {
   installPlatform(platform)
   setActivePinia(createPinia())
   const member = useMemberStore()
-  member.setProfile({ accessToken: 'tok' })
+  member.startSession({ accessToken: 'tok' })
   member.setUserInfo({ id: 7 })
-  platform.storage.set('user_token', 'tok')
 }
 
 function answer(reply: () => Response | Promise<Response>) {
@@ -52,6 +52,9 @@ async function outcome(options: Partial<RequestOptions> = {}) {
     cleared: member.profile === undefined && member.userInfo === undefined,
   }
 }
+
+/** The device's token as the session's owner finds it: `{ dead: false }` alone when none is stored. */
+const found = () => useMemberStore().findToken()
 
 const json =
   (body: unknown, status = 200) =>
@@ -131,26 +134,6 @@ describe('reply handling', () => {
       ['请求失败', '已签约'],
       false,
       { code: 1005000000 },
-    ],
-    [
-      'HTTP 401 without an envelope clears the session and says so',
-      'web',
-      json({ msg: 'no' }, 401),
-      {},
-      false,
-      ['请求失败', 'no'],
-      true,
-      { statusCode: 401 },
-    ],
-    [
-      'HTTP 401 with an expired-login envelope ends the session',
-      'web',
-      json({ code: 401, msg: '未登录' }, 401),
-      {},
-      false,
-      ['token失效', 'token已失效，请重新登录！'],
-      true,
-      { statusCode: 401 },
     ],
     [
       'HTTP 431 while the token is sent ends the session',
@@ -251,10 +234,45 @@ describe('reply handling', () => {
     platform.storage.set('keep', 1)
     // Whatever record the modal shows, confirming (even more than once) ends the session once.
     for (const [options] of opened.mock.calls) options.sureCallback?.()
-    expect(vi.mocked(redirectTo).mock.calls).toEqual(redirects ? [['/login/login']] : [])
+    expect(routes()).toEqual([redirects ? 'login/login' : 'pages/index/index'])
     expect(useWxloginStore().customShowModal.visible).toBe(!redirects)
     expect(platform.storage.get('keep')).toBe(redirects ? 1 : undefined)
-    expect(platform.storage.get('user_token')).toBeUndefined()
+    expect(found()).toEqual({ dead: false })
+  })
+})
+
+describe('the HTTP status 401', () => {
+  it.each<[string, () => Response, Partial<RequestOptions>]>([
+    ['a body that is not the envelope', json({ msg: 'no' }, 401), {}],
+    ['a page of text', () => new HttpResponse('Unauthorized', { status: 401 }), {}],
+    ['the expired-login envelope', json({ code: 401, msg: '未登录' }, 401), {}],
+    ['no401 set', json({ code: 401, msg: '未登录' }, 401), { no401: true }],
+  ])('with %s clears the member store quietly; the token and the page stay', async (_name, reply, options) => {
+    start()
+    answer(reply)
+    const result = await outcome(options)
+    expect(result).toMatchObject({ fulfilled: false, modal: null, cleared: true, value: { statusCode: 401 } })
+    expect([found().token, routes()]).toEqual(['tok', ['pages/index/index']])
+  })
+})
+
+describe('a reply about a session that has been replaced', () => {
+  it.each([
+    ['code 401', json({ code: 401, msg: '未登录' })],
+    ['the HTTP status 401', json({ msg: 'no' }, 401)],
+  ])('with %s ends nothing: the login made meanwhile in another tab stays', async (_name, reply) => {
+    start()
+    server.use(
+      http.all(`${BASE}/app-api/t`, async () => {
+        await delay(20)
+        return reply()
+      }),
+    )
+    const settled = outcome()
+    signInElsewhere(platform, { accessToken: 'theirs' })
+    const result = await settled
+    expect(result).toMatchObject({ fulfilled: false, modal: null })
+    expect([useMemberStore().profile, found().token]).toEqual([{ accessToken: 'theirs' }, 'theirs'])
   })
 })
 
@@ -284,14 +302,14 @@ describe('a token that cannot be sent', () => {
     const result = await outcome()
     expect(result).toMatchObject({ fulfilled: true, cleared: true, modal: ['token失效', 'token已失效，请重新登录！'] })
     expect(seen).toEqual([null])
-    expect(platform.storage.get('user_token')).toBeUndefined()
+    expect(found()).toEqual({ dead: false })
   })
 
-  it('a dead token in the login reply ends the session though a good one is stored', async () => {
-    useMemberStore().setProfile({ accessToken: 'bad\ntoken' })
-    const result = await outcome()
-    expect(result).toMatchObject({ cleared: true, modal: ['token失效', 'token已失效，请重新登录！'] })
-    expect(seen).toEqual([null])
+  it('the stored token is the one sent, whatever login reply this tab still holds', async () => {
+    // Another tab signed in; this one has not heard of it yet.
+    platform.storage.set('user_token', 'theirs')
+    await outcome()
+    expect(seen).toEqual(['Bearer theirs'])
   })
 
   it('a token of 4096 printable characters is sent', async () => {
@@ -315,7 +333,7 @@ describe('a token that cannot be sent', () => {
     const result = await outcome()
     fetchSpy.mockRestore()
     expect(result).toMatchObject({ fulfilled: false, modal, cleared })
-    expect(platform.storage.get('user_token') === undefined).toBe(cleared)
+    expect(found().token === undefined).toBe(cleared)
   })
 })
 
@@ -331,7 +349,7 @@ describe('an expired login and what follows', () => {
     )
     const second = callService({ url: '/app-api/second' }).catch((e: unknown) => e)
     await callService({ url: '/app-api/first' }).catch(() => undefined)
-    expect(platform.storage.get('user_token')).toBeUndefined()
+    expect(found()).toEqual({ dead: false })
     await expect(second).resolves.toMatchObject({ code: 1002000001 })
     const msgToast = useMsgToastStore()
     expect(msgToast.customShowModal).toMatchObject({ msgVisible: true, msgTitle: 'token失效', noCancel: true })
@@ -341,7 +359,7 @@ describe('an expired login and what follows', () => {
     expect(msgToast.customShowModal.msgVisible).toBe(true)
     msgToast.customShowModal.sureCallback()
     msgToast.customShowModal.msgVisible = false
-    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/login/login']])
+    expect(routes()).toEqual(['login/login'])
     msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: '提示', msgContent: 'x' })
     expect(msgToast.customShowModal.msgTitle).toBe('提示')
   })
@@ -366,13 +384,12 @@ describe('request completion', () => {
     expect(names.map((name) => seen[0].get(name))).toEqual(['miniapp', '1', 'y', 'Bearer tok'])
   })
 
-  it('falls back to the stored user_token, and sends no Authorization without any token', async () => {
+  it('sends the token without a login reply (after an HTTP 401), and no Authorization without a session', async () => {
     useMemberStore().clearProfile()
-    platform.storage.set('user_token', 'stored')
     await callService({ url: '/app-api/t' })
-    platform.storage.remove('user_token')
+    useMemberStore().endSession()
     await callService({ url: '/app-api/t' })
-    expect(seen.map((h) => h.get('authorization'))).toEqual(['Bearer stored', null])
+    expect(seen.map((h) => h.get('authorization'))).toEqual(['Bearer tok', null])
   })
 
   it.each([

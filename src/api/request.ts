@@ -8,7 +8,7 @@ import { useRequestStore } from '@/stores/request'
 import { useWxloginStore } from '@/stores/wxlogin'
 import { isRecord } from '@/types/service'
 import type { ServiceResponse } from '@/types/service'
-import { isPlausibleToken } from '@/utils/token'
+import { SERVICE_CODE } from '@/domain/service'
 
 /** Every call and every upload; longer than the app-wide network time-outs on purpose. */
 export const REQUEST_TIMEOUT = 150000
@@ -50,30 +50,24 @@ function isServiceUrl(url: string): boolean {
   return origin !== undefined && origin !== 'null' && origin === originOf(config.apiBaseUrl)
 }
 
-/** The session's token: the login reply's, else the stored one; `dead` when one is there that cannot be sent. */
-export function findToken(): { token?: string; dead: boolean } {
-  const fromProfile = useMemberStore().profile?.accessToken
-  const raw: unknown =
-    fromProfile !== undefined && fromProfile !== null && fromProfile !== '' ? fromProfile : usePlatform().storage.get('user_token')
-  if (raw === undefined || raw === null || raw === '') return { dead: false }
-  return isPlausibleToken(raw) ? { token: raw, dead: false } : { dead: true }
-}
+/** The request, and the token of the session it was sent for (none for a guest's or another host's). */
+type Completed = CompletedRequest & { session?: string; tokenSent: boolean }
 
-function complete(url: string, header: Record<string, string> = {}): CompletedRequest & { tokenSent: boolean } {
+function complete(url: string, header: Record<string, string> = {}): Completed {
   const fullUrl = url.startsWith('http') ? url : config.apiBaseUrl + url
   const completed: Record<string, string> = { ...header, 'source-client': 'miniapp', 'permission-id': '1' }
-  const { token, dead } = findToken()
+  const { token, dead } = useMemberStore().findToken()
   // A token that no header can carry ends the session here; the request goes out without it.
   if (dead) announceExpiredLogin(sessionStores())
-  const tokenSent = Boolean(token) && isServiceUrl(fullUrl)
+  const tokenSent = token !== undefined && isServiceUrl(fullUrl)
   if (tokenSent) completed.Authorization = `Bearer ${token}`
-  return { url: fullUrl, header: completed, timeout: REQUEST_TIMEOUT, tokenSent }
+  return { url: fullUrl, header: completed, timeout: REQUEST_TIMEOUT, session: token, tokenSent }
 }
 
 /** Base URL, time-out, fixed headers and (for the service only) the bearer token. */
 export function completeRequest(url: string, header: Record<string, string> = {}): CompletedRequest {
-  const { tokenSent: _sent, ...completed } = complete(url, header)
-  return completed
+  const { url: full, header: completed, timeout } = complete(url, header)
+  return { url: full, header: completed, timeout }
 }
 
 function isEnvelope(body: unknown): body is ServiceResponse {
@@ -88,11 +82,6 @@ type Stores = {
 
 const sessionStores = (): Stores => ({ member: useMemberStore(), msgToast: useMsgToastStore(), wxlogin: useWxloginStore() })
 
-function clearSession({ member }: Stores) {
-  member.clearProfile()
-  member.clearUserInfo()
-}
-
 function showFailure({ msgToast }: Stores, msgContent: string) {
   msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: '请求失败', msgContent })
 }
@@ -105,8 +94,7 @@ let expiryPending = false
  * asks the member to log in again. The modal holds until confirmed: later failures do not replace it.
  */
 function announceExpiredLogin(stores: Stores) {
-  clearSession(stores)
-  usePlatform().storage.remove('user_token')
+  stores.member.endSession()
   expiryPending = true
   stores.msgToast.setMsgCustomShowModal({
     persistent: true,
@@ -119,15 +107,15 @@ function announceExpiredLogin(stores: Stores) {
     sureCallback: () => {
       if (!expiryPending) return
       expiryPending = false
-      const platform = usePlatform()
-      if (platform.kind === 'mp-weixin') {
-        platform.storage.clear()
+      // Someone has signed in since (in another tab): that session is not the one that expired.
+      if (stores.member.hasSession()) return
+      if (usePlatform().kind === 'mp-weixin') {
+        stores.member.endSession({ wipeDevice: true })
         stores.wxlogin.setWxLoginShowModal({ visible: true })
       } else {
+        stores.member.endSession()
         void redirectTo('/login/login')
       }
-      clearSession(stores)
-      platform.storage.remove('user_token')
     },
   })
 }
@@ -135,8 +123,10 @@ function announceExpiredLogin(stores: Stores) {
 // What fetch reports when a header value cannot be sent.
 const HEADER_FAILURE = /header|invalid value|ISO-8859-1/i
 
-function handleReply<T>(reply: HttpReply, options: RequestOptions, stores: Stores, tokenSent: boolean): Promise<ServiceResponse<T>> {
+function handleReply<T>(reply: HttpReply, options: RequestOptions, stores: Stores, sent: Completed): Promise<ServiceResponse<T>> {
   const { statusCode, data: body } = reply
+  // A reply about a session that has ended or been replaced since (another tab's logout or login) ends nothing.
+  const current = stores.member.findToken().token === sent.session
   if (statusCode >= 200 && statusCode < 300) {
     // A reply without the envelope is never a success.
     if (!isEnvelope(body)) {
@@ -144,33 +134,36 @@ function handleReply<T>(reply: HttpReply, options: RequestOptions, stores: Store
       return Promise.reject(reply)
     }
     const { code } = body
-    if (code === 401 && !options.no401) {
-      announceExpiredLogin(stores)
+    if (code === SERVICE_CODE.unauthorized && !options.no401) {
+      if (current) announceExpiredLogin(stores)
       return Promise.reject(body)
     }
-    if (code === 0) return Promise.resolve(body as ServiceResponse<T>)
-    if (code === 400 || code === 401) return Promise.reject(body)
+    if (code === SERVICE_CODE.ok) return Promise.resolve(body as ServiceResponse<T>)
+    if (code === SERVICE_CODE.badRequest || code === SERVICE_CODE.unauthorized) return Promise.reject(body)
     const silent = options.hiddenFn ? options.hiddenFn(code) : Boolean(options.hiddenMsg)
     if (!silent) showFailure(stores, body.msg)
     return Promise.reject(body)
   }
+  // The HTTP status, whatever the body: the member store is cleared, quietly, and the token and the page stay.
+  if (statusCode === SERVICE_CODE.unauthorized) {
+    if (current) {
+      stores.member.clearProfile()
+      stores.member.clearUserInfo()
+    }
+    return Promise.reject(reply)
+  }
   // Headers too large: the token cannot be sent, so the session is over.
-  if (statusCode === 431 && tokenSent) {
-    announceExpiredLogin(stores)
+  if (statusCode === 431 && sent.tokenSent) {
+    if (current) announceExpiredLogin(stores)
     return Promise.reject(reply)
   }
-  if (statusCode === 401 && isEnvelope(body) && body.code === 401) {
-    if (!options.no401) announceExpiredLogin(stores)
-    return Promise.reject(reply)
-  }
-  if (statusCode === 401) clearSession(stores)
   const msg = isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : '请求错误'
   showFailure(stores, msg)
   return Promise.reject(reply)
 }
 
-function handleNoReply(failure: TransportFailure, stores: Stores, tokenSent: boolean): Promise<never> {
-  if (tokenSent && HEADER_FAILURE.test(String(failure?.errMsg))) announceExpiredLogin(stores)
+function handleNoReply(failure: TransportFailure, stores: Stores, sent: Completed): Promise<never> {
+  if (sent.tokenSent && HEADER_FAILURE.test(String(failure?.errMsg))) announceExpiredLogin(stores)
   else if (usePlatform().kind !== 'app') showFailure(stores, '网络错误或者请求被终止')
   return Promise.reject(failure)
 }
@@ -183,7 +176,8 @@ function handleNoReply(failure: TransportFailure, stores: Stores, tokenSent: boo
 export function callService<T = unknown>(options: RequestOptions): Promise<ServiceResponse<T>> {
   const all = sessionStores()
   const registry = useRequestStore()
-  const { url, header, timeout, tokenSent } = complete(options.url, options.header)
+  const sent = complete(options.url, options.header)
+  const { url, header, timeout } = sent
   const task = usePlatform().http.request({
     url,
     method: options.method ?? 'GET',
@@ -196,8 +190,8 @@ export function callService<T = unknown>(options: RequestOptions): Promise<Servi
   return task.done
     .finally(() => registry.removeTask(task))
     .then(
-      (reply) => handleReply<T>(reply, options, all, tokenSent),
-      (failure: TransportFailure) => handleNoReply(failure, all, tokenSent),
+      (reply) => handleReply<T>(reply, options, all, sent),
+      (failure: TransportFailure) => handleNoReply(failure, all, sent),
     )
 }
 

@@ -9,19 +9,15 @@ import ConfirmDialog from './ConfirmDialog.vue'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { onPromptLogin, useWxloginStore } from '@/stores/wxlogin'
 import { useMemberStore } from '@/stores/member'
-import { installPlatform } from '@/platform'
+import { installPlatform, usePlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { flush } from '@/navigation/testing'
+import { flush, useTestNavigation } from '@/navigation/testing'
 import { pageContextKey } from '@/navigation/lifecycle'
-import { nav, navigateTo, resetNavigation, startNavigation, topPage } from '@/navigation/stack'
+import { nav, navigateTo, topPage } from '@/navigation/stack'
 import { BASE, useServiceMock } from '@/testing/service'
 
 // The overlays are under test, not the screens: none is loaded.
-vi.mock('@/navigation/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/navigation/pages')>()
-  const load = () => Promise.resolve({ default: {} })
-  return { ...real, findPage: (route: string) => (real.findPage(route) ? { ...real.findPage(route)!, load } : undefined) }
-})
+vi.mock('@/navigation/pages', async (real) => (await import('@/testing/screenless')).withoutScreens(real))
 
 const server = useServiceMock()
 const mounted: VueWrapper[] = []
@@ -33,7 +29,6 @@ function mountNow<T>(component: T, options: Record<string, unknown> = {}) {
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
   document.body.innerHTML = ''
-  resetNavigation()
 })
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)
@@ -226,11 +221,11 @@ describe('ConfirmDialog', () => {
 describe('u-wxlogin', () => {
   const profile = { accessToken: 'tok-1', openid: 'oid', newUser: true }
   const logins: unknown[] = []
+  const { routes } = useTestNavigation()
 
   beforeEach(() => {
     installPlatform(createFakePlatform({ kind: 'mp-weixin' }))
     logins.length = 0
-    startNavigation('/pages/index/index')
     server.use(
       http.post(`${BASE}/app-api/system/wx-auth/wx-mini-app-login`, async ({ request }) => {
         logins.push(await request.json())
@@ -282,14 +277,15 @@ describe('u-wxlogin', () => {
     await tap('wxlogin-confirm')
 
     expect(logins).toEqual([{ phoneCode: 'fake-phone-code', loginCode: 'fake-login-code', invitationCode: 'INV9', state: 'default' }])
-    expect(useMemberStore().profile?.accessToken).toBe('tok-1')
+    const member = useMemberStore()
+    expect([member.profile?.accessToken, member.findToken().token, usePlatform().storage.get('openid')]).toEqual(['tok-1', 'tok-1', 'oid'])
     expect(topPage()!.route).toBe('pages-register/register/authentication')
     expect(owner.reloads).toBe(1)
     expect(topPage()!.reloads).toBe(0)
     expect(shown('wxlogin-prompt')).toBe(false)
     expect(prompt.emitted('loginSuccess')).toHaveLength(1)
     expect(heard).toEqual(['owner'])
-    expect(nav.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/index/shipList', 'pages-register/register/authentication'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/shipList', 'pages-register/register/authentication'])
   })
 
   it('stays open and says nothing of success when the member record cannot be loaded', async () => {

@@ -53,6 +53,8 @@ export interface FakeControls {
   setConnected(connected: boolean): void
   /** The raw stored text per key, as a device would keep it. */
   stored: Map<string, string>
+  /** Another tab of the same browser writing to the storage: this one hears of it through `storage.onChange`. */
+  otherTab: { set(key: string, value: unknown): void; remove(key: string): void; clear(): void }
   toasts: ToastOptions[]
   hideToastCount: number
   loadings: (string | undefined)[]
@@ -119,6 +121,11 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
   let connected = true
   const networkListeners = new Set<(connected: boolean) => void>()
   let permissionEvents: PermissionRequestEvents | undefined
+  const storageListeners = new Set<(key: string | null) => void>()
+  const stored = new Map<string, string>()
+  const otherTabWrote = (key: string | null) => {
+    for (const listener of [...storageListeners]) listener(key)
+  }
 
   const fake: FakeControls = {
     answers,
@@ -127,7 +134,21 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       connected = value
       for (const listener of [...networkListeners]) listener(value)
     },
-    stored: new Map(),
+    stored,
+    otherTab: {
+      set(key, value) {
+        stored.set(key, JSON.stringify(value))
+        otherTabWrote(key)
+      },
+      remove(key) {
+        stored.delete(key)
+        otherTabWrote(key)
+      },
+      clear() {
+        stored.clear()
+        otherTabWrote(null)
+      },
+    },
     toasts: [],
     hideToastCount: 0,
     loadings: [],
@@ -162,7 +183,10 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       windowWidth: 375,
       windowHeight: 667,
     }),
-    storage: createJsonStorage(memoryTextStore(fake.stored)),
+    storage: createJsonStorage(memoryTextStore(fake.stored), (listener) => {
+      storageListeners.add(listener)
+      return () => storageListeners.delete(listener)
+    }),
     network: {
       isConnected: () => connected,
       onChange(listener) {

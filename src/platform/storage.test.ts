@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createJsonStorage, memoryTextStore } from './storage'
+import { browserStorageChanges, browserTextStore, createJsonStorage, memoryTextStore } from './storage'
 
 describe('JSON storage', () => {
   it('reads back what it stored, as JSON text underneath', () => {
@@ -7,10 +7,10 @@ describe('JSON storage', () => {
     const storage = createJsonStorage(memoryTextStore(entries))
     const member = { profile: { accessToken: 't' }, userInfo: undefined, netWork: true }
     storage.set('member', member)
-    storage.set('user_token', 'abc')
+    storage.set('entryTime', 'abc')
     expect(storage.get('member')).toEqual({ profile: { accessToken: 't' }, netWork: true })
-    expect(storage.get('user_token')).toBe('abc')
-    expect(entries.get('user_token')).toBe('"abc"')
+    expect(storage.get('entryTime')).toBe('abc')
+    expect(entries.get('entryTime')).toBe('"abc"')
     storage.remove('member')
     expect(storage.get('member')).toBeUndefined()
   })
@@ -32,5 +32,30 @@ describe('JSON storage', () => {
     expect(() => storage.set('areaData', { big: true })).not.toThrow()
     expect(storage.get('areaData')).toBeUndefined()
     warn.mockRestore()
+  })
+})
+
+describe("other tabs' writes", () => {
+  it("reports the key another tab wrote to the browser's store, or null for a clear, until stopped", () => {
+    const store = browserTextStore()
+    const storage = createJsonStorage(store, browserStorageChanges(store))
+    const heard: (string | null)[] = []
+    const stop = storage.onChange((key) => heard.push(key))
+    const wrote = (key: string | null, storageArea: Storage | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea }))
+    wrote('entryTime', localStorage)
+    wrote(null, localStorage)
+    // Another store's writes are not this storage's.
+    wrote('member', sessionStorage)
+    stop()
+    wrote('member', localStorage)
+    expect(heard).toEqual(['entryTime', null])
+  })
+
+  it('a store in memory hears of nothing', () => {
+    const heard: unknown[] = []
+    createJsonStorage(memoryTextStore()).onChange((key) => heard.push(key))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'entryTime', storageArea: localStorage }))
+    expect(heard).toEqual([])
   })
 })

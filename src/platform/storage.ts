@@ -1,5 +1,11 @@
 import type { StorageFacility } from './types'
 
+/** Subscribes to the changes other tabs make to a store; returns a function that stops listening. */
+export type StorageChanges = (listener: (key: string | null) => void) => () => void
+
+/** A store no other tab shares: nothing ever changes it from outside. */
+const noChanges: StorageChanges = () => () => {}
+
 /** The part of the Web Storage API the JSON storage needs. */
 export type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>
 
@@ -17,8 +23,9 @@ export function memoryTextStore(entries = new Map<string, string>()): TextStore 
  * JSON values over a text store. A stored text that does not parse reads as undefined, and a
  * store that refuses a write (quota, private mode) leaves the value unsaved instead of throwing.
  */
-export function createJsonStorage(store: TextStore): StorageFacility {
+export function createJsonStorage(store: TextStore, changes: StorageChanges = noChanges): StorageFacility {
   return {
+    onChange: changes,
     get<T>(key: string): T | undefined {
       let text: string | null
       try {
@@ -68,4 +75,16 @@ export function browserTextStore(): TextStore {
     // storage disabled for this page
   }
   return memoryTextStore()
+}
+
+/** The browser's `storage` events for `store`: what the other tabs of this browser write to it. */
+export function browserStorageChanges(store: TextStore): StorageChanges {
+  if (typeof window === 'undefined') return noChanges
+  return (listener) => {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === store) listener(event.key)
+    }
+    window.addEventListener('storage', onStorage)
+    return () => window.removeEventListener('storage', onStorage)
+  }
 }

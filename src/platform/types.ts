@@ -18,6 +18,11 @@ export interface StorageFacility {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
+  /**
+   * Calls `listener` when another tab of this browser changes the storage: with the key, or null when it
+   * was cleared. This tab's own writes are not reported. Returns a function that stops listening.
+   */
+  onChange(listener: (key: string | null) => void): () => void
 }
 
 export interface NetworkFacility {

@@ -11,18 +11,19 @@ import {
 } from './browser'
 import { createBrowserFiles } from './files'
 import { createFetchHttp } from './http'
-import { browserTextStore, createJsonStorage } from './storage'
+import { browserStorageChanges, browserTextStore, createJsonStorage } from './storage'
 import type { Platform } from './types'
 import { createVantUi } from './ui'
 
 /** The real browser. */
 export function createWebPlatform(): Platform {
   const os = osFromUserAgent(navigator.userAgent)
+  const store = browserTextStore()
   return {
     kind: 'web',
     os,
     systemInfo: browserSystemInfo('web', os, 0),
-    storage: createJsonStorage(browserTextStore()),
+    storage: createJsonStorage(store, browserStorageChanges(store)),
     network: browserNetwork(),
     http: createFetchHttp(),
     ui: createVantUi(),

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { useMemberStore } from './member'
+import { useMemberStore, type SessionChange } from './member'
 
 let platform: FakePlatform
 
@@ -14,16 +14,71 @@ beforeEach(() => {
 })
 
 const saved = () => JSON.parse(platform.fake.stored.get('member') ?? 'null')
+const storedToken = () => platform.storage.get('user_token')
+const sessionOf = (member: ReturnType<typeof useMemberStore>) => [member.profile, member.userInfo]
 
-describe('member store', () => {
-  it('restores the whole session from the member entry on first use', () => {
+/** The device as a tab of an earlier visit left it. */
+function device(token: unknown, entry: unknown) {
+  if (token !== undefined) platform.fake.stored.set('user_token', JSON.stringify(token))
+  platform.fake.stored.set('member', typeof entry === 'string' ? entry : JSON.stringify(entry))
+}
+
+describe('the session kept on the device', () => {
+  it('restores the login reply and the record when the reply holds the stored token', () => {
     const session = { profile: { accessToken: 't', openid: 'o' }, userInfo: { id: 3, nickname: 'N' }, netWork: false }
-    platform.fake.stored.set('member', JSON.stringify(session))
+    device('t', session)
     const member = useMemberStore()
     expect({ profile: member.profile, userInfo: member.userInfo, netWork: member.netWork }).toEqual(session)
+    expect(member.hasSession()).toBe(true)
   })
 
-  it('writes the whole state after every change, including clearing and netWork', () => {
+  it.each([
+    ['another token is stored', 'newer'],
+    ['no token is stored', undefined],
+  ])('a login reply of another session is not restored when %s, nor its record', (_name, token) => {
+    device(token, { profile: { accessToken: 'older' }, userInfo: { id: 4 }, netWork: true })
+    expect(sessionOf(useMemberStore())).toEqual([undefined, undefined])
+  })
+
+  it.each(['{"profile":', '"text"', '[1,2]', 'null', '42', '{"profile":"x","userInfo":[1]}'])(
+    'an unreadable entry %s starts a guest session and is replaced at the next write',
+    (raw) => {
+      device(undefined, raw)
+      const member = useMemberStore()
+      expect([member.profile, member.userInfo, member.netWork]).toEqual([undefined, undefined, true])
+      member.setUserInfo({ id: 2 })
+      expect(saved()).toEqual({ userInfo: { id: 2 }, netWork: true })
+    },
+  )
+
+  it.each<[string, unknown, { token?: string; dead: boolean }]>([
+    ['nothing', undefined, { dead: false }],
+    ['an empty text', '', { dead: false }],
+    ['a token', 'tok', { token: 'tok', dead: false }],
+    ['a token with a line break', 'to\nk', { dead: true }],
+    ['a number', 12345, { dead: true }],
+  ])('with %s stored the token found is %o', (_name, stored, found) => {
+    if (stored !== undefined) platform.storage.set('user_token', stored)
+    const member = useMemberStore()
+    expect(member.findToken()).toEqual(found)
+    expect(member.hasSession()).toBe(found.token !== undefined)
+  })
+})
+
+describe('starting and ending a session', () => {
+  it('a login keeps its reply and token together and starts without the last member’s record and worker card', () => {
+    device('old', { profile: { accessToken: 'old' }, userInfo: { id: 1 }, netWork: true })
+    platform.fake.stored.set('workerInfo', JSON.stringify({ name: '上一位师傅' }))
+    const member = useMemberStore()
+    member.startSession({ accessToken: 'new', openid: 'o-2' }, { openid: true })
+    expect([storedToken(), platform.storage.get('openid'), member.userInfo]).toEqual(['new', 'o-2', undefined])
+    expect(saved()).toEqual({ profile: { accessToken: 'new', openid: 'o-2' }, netWork: true })
+    expect(platform.fake.stored.has('workerInfo')).toBe(false)
+    member.startSession({ accessToken: 'newer', openid: 'o-3' })
+    expect(platform.storage.get('openid')).toBe('o-2')
+  })
+
+  it('writes the state after every change, clearing and netWork included', () => {
     const member = useMemberStore()
     member.setProfile({ accessToken: 't' })
     member.setUserInfo({ id: 1 })
@@ -32,23 +87,75 @@ describe('member store', () => {
     expect(saved().netWork).toBe(false)
     member.clearProfile()
     member.clearUserInfo()
-    expect(saved()).toEqual({ netWork: false })
+    expect([saved(), storedToken()]).toEqual([{ netWork: false }, 't'])
   })
 
-  it("a new login forgets the last member's worker card", () => {
-    platform.fake.stored.set('workerInfo', JSON.stringify({ name: '上一位师傅' }))
-    useMemberStore().setProfile({ accessToken: 't' })
-    expect(platform.fake.stored.has('workerInfo')).toBe(false)
+  it('ends a session: reply, record and token go; wipeDevice empties the rest too', () => {
+    const member = useMemberStore()
+    member.setProfile({ accessToken: 't' })
+    member.setUserInfo({ id: 1 })
+    platform.storage.set('searchShipHistory', ['x'])
+    expect(member.endSession()).toBe(true)
+    expect([...sessionOf(member), storedToken(), saved()]).toEqual([undefined, undefined, undefined, { netWork: true }])
+    expect(platform.storage.get('searchShipHistory')).toEqual(['x'])
+    member.endSession({ wipeDevice: true })
+    expect([...platform.fake.stored.keys()]).toEqual(['member'])
   })
 
-  it.each(['{"profile":', '"text"', '[1,2]', 'null', '42', '{"profile":"x","userInfo":[1]}'])(
-    'an unreadable entry %s starts a guest session and is replaced at the next write',
-    (raw) => {
-      platform.fake.stored.set('member', raw)
-      const member = useMemberStore()
-      expect([member.profile, member.userInfo, member.netWork]).toEqual([undefined, undefined, true])
-      member.setUserInfo({ id: 2 })
-      expect(saved()).toEqual({ userInfo: { id: 2 }, netWork: true })
-    },
-  )
+  it('ending a named session leaves alone the session that has replaced it', () => {
+    const member = useMemberStore()
+    member.setProfile({ accessToken: 'second' })
+    expect(member.endSession({ token: 'first' })).toBe(false)
+    expect([member.profile, storedToken()]).toEqual([{ accessToken: 'second' }, 'second'])
+  })
+})
+
+describe('one session for every tab of the browser', () => {
+  function followed() {
+    const member = useMemberStore()
+    const changes: SessionChange[] = []
+    member.onOtherTab((change) => changes.push(change))
+    return { member, changes }
+  }
+
+  it('a login in another tab is taken at once, and its record when it arrives', () => {
+    device('mine', { profile: { accessToken: 'mine' }, userInfo: { id: 4 }, netWork: true })
+    const { member, changes } = followed()
+    // The other tab writes the entry, then the token: the half-written login is not taken.
+    platform.fake.otherTab.set('member', { profile: { accessToken: 'theirs' }, netWork: true })
+    expect([member.profile, changes]).toEqual([{ accessToken: 'mine' }, []])
+    platform.fake.otherTab.set('user_token', 'theirs')
+    expect([...sessionOf(member), changes]).toEqual([{ accessToken: 'theirs' }, undefined, ['login']])
+    platform.fake.otherTab.set('member', { profile: { accessToken: 'theirs' }, userInfo: { id: 5 }, netWork: true })
+    expect([member.userInfo, changes]).toEqual([{ id: 5 }, ['login']])
+  })
+
+  it.each<[string, (other: FakePlatform['fake']['otherTab']) => void]>([
+    ['a logout', (other) => (other.set('member', { netWork: true }), other.remove('user_token'))],
+    ['a wiped storage', (other) => other.clear()],
+  ])('%s in another tab ends the session here', (_name, act) => {
+    device('mine', { profile: { accessToken: 'mine' }, userInfo: { id: 4 }, netWork: true })
+    const { member, changes } = followed()
+    act(platform.fake.otherTab)
+    expect([...sessionOf(member), member.hasSession(), changes]).toEqual([undefined, undefined, false, ['logout']])
+  })
+
+  it('a tab that has not followed the other tab yet never writes its stale session back', () => {
+    device('mine', { profile: { accessToken: 'mine' }, userInfo: { id: 4 }, netWork: true })
+    const member = useMemberStore()
+    // What the other tab wrote, before this tab has heard of it.
+    const theirs = { profile: { accessToken: 'theirs' }, userInfo: { id: 5 }, netWork: true }
+    platform.fake.stored.set('member', JSON.stringify(theirs))
+    platform.fake.stored.set('user_token', JSON.stringify('theirs'))
+    member.setUserInfo({ id: 4, nickname: '王强' })
+    member.netWork = false
+    expect([saved(), storedToken()]).toEqual([theirs, 'theirs'])
+  })
+
+  it('other keys written in another tab change nothing', () => {
+    device('mine', { profile: { accessToken: 'mine' }, netWork: true })
+    const { member, changes } = followed()
+    platform.fake.otherTab.set('searchShipHistory', ['x'])
+    expect([member.profile, changes]).toEqual([{ accessToken: 'mine' }, []])
+  })
 })

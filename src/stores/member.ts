@@ -1,10 +1,14 @@
 import { defineStore } from 'pinia'
-import { ref, watch } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { usePlatform } from '@/platform'
 import type { LoginProfile, MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
+import { isPlausibleToken } from '@/utils/token'
 
+/** The device keys of the session. No other module names them: the session changes through this store's actions. */
 export const MEMBER_STORAGE_KEY = 'member'
+const TOKEN_KEY = 'user_token'
+const OPENID_KEY = 'openid'
 /** What the device keeps of one member outside this store; a new login starts without the last member's. */
 export const MEMBER_DEVICE_KEYS = ['workerInfo'] as const
 
@@ -14,8 +18,28 @@ export interface MemberState {
   netWork: boolean
 }
 
-/** The persisted session (also accepted as JSON text); anything unreadable starts a guest session and is overwritten at the next write. */
-function readPersisted(): MemberState {
+/** What another tab of this browser did to the session: a login (of anyone) or its end. */
+export type SessionChange = 'login' | 'logout'
+
+/** The token found for the session; `dead` when one is stored that no request could carry. */
+export interface FoundToken {
+  token?: string
+  dead: boolean
+}
+
+/** The stored token as text, for comparing: the one session of the whole browser. */
+function storedToken(): string | undefined {
+  const raw: unknown = usePlatform().storage.get(TOKEN_KEY)
+  if (raw === undefined || raw === null || raw === '') return undefined
+  return typeof raw === 'string' ? raw : JSON.stringify(raw)
+}
+
+/**
+ * The persisted member entry (also accepted as JSON text), when it belongs to the session of `token`:
+ * a login reply holding another token is another session's and is not taken. Anything unreadable is
+ * an empty state, overwritten at the next write.
+ */
+function readEntry(token: string | undefined): { state: MemberState; ours: boolean } {
   let saved: unknown = usePlatform().storage.get(MEMBER_STORAGE_KEY)
   if (typeof saved === 'string') {
     try {
@@ -24,44 +48,135 @@ function readPersisted(): MemberState {
       saved = undefined
     }
   }
-  if (!isRecord(saved)) return { netWork: true }
-  return {
-    profile: isRecord(saved.profile) ? (saved.profile as LoginProfile) : undefined,
-    userInfo: isRecord(saved.userInfo) ? (saved.userInfo as MemberRecord) : undefined,
-    netWork: typeof saved.netWork === 'boolean' ? saved.netWork : true,
-  }
+  if (!isRecord(saved)) return { state: { netWork: true }, ours: true }
+  const netWork = typeof saved.netWork === 'boolean' ? saved.netWork : true
+  const profile = isRecord(saved.profile) ? (saved.profile as LoginProfile) : undefined
+  if (profile && profile.accessToken !== token) return { state: { netWork }, ours: false }
+  const userInfo = isRecord(saved.userInfo) ? (saved.userInfo as MemberRecord) : undefined
+  return { state: { profile, userInfo, netWork }, ours: true }
 }
 
+/**
+ * The session's one owner: the login reply, the member record and the stored token, kept together on
+ * the device and in step with the other tabs of the browser, which share one session.
+ */
 export const useMemberStore = defineStore('member', () => {
-  const saved = readPersisted()
+  const storage = usePlatform().storage
+  // The session this tab's state belongs to; it writes the device's entry only while that is the browser's.
+  let held = storedToken()
+  const saved = readEntry(held).state
   const profile = ref<LoginProfile | undefined>(saved.profile)
   const userInfo = ref<MemberRecord | undefined>(saved.userInfo)
   // Written directly by the visit tracker; every other field changes through the actions.
   const netWork = ref(saved.netWork)
+  const listeners = new Set<(change: SessionChange) => void>()
 
-  function setProfile(next: LoginProfile) {
-    for (const key of MEMBER_DEVICE_KEYS) usePlatform().storage.remove(key)
+  const state = (): MemberState => ({ profile: profile.value, userInfo: userInfo.value, netWork: netWork.value })
+
+  /** Writes the entry, unless another tab has changed the session and this one has not followed yet. */
+  function persist(): void {
+    if (storedToken() === held) storage.set(MEMBER_STORAGE_KEY, state())
+  }
+
+  /** The session's token, from the one place every tab reads it. */
+  function findToken(): FoundToken {
+    const raw: unknown = storage.get(TOKEN_KEY)
+    if (raw === undefined || raw === null || raw === '') return { dead: false }
+    return isPlausibleToken(raw) ? { token: raw, dead: false } : { dead: true }
+  }
+
+  /** Whether someone is signed in on this browser: a token is stored that a request can carry. */
+  function hasSession(): boolean {
+    return findToken().token !== undefined
+  }
+
+  /** Keeps a login reply and its token. A new session starts without the last member's record and device keys. */
+  function setProfile(next: LoginProfile): void {
+    for (const key of MEMBER_DEVICE_KEYS) storage.remove(key)
+    if (next.accessToken !== held) userInfo.value = undefined
     profile.value = next
+    held = next.accessToken
+    // The entry before the token: another tab takes the new session when the token changes, and finds its entry then.
+    storage.set(MEMBER_STORAGE_KEY, state())
+    storage.set(TOKEN_KEY, next.accessToken)
   }
-  function setUserInfo(record: MemberRecord) {
+
+  /** Starts the session of any login (password, SMS, WeChat, registration); `openid` keeps WeChat's user id too. */
+  function startSession(next: LoginProfile, options: { openid?: boolean } = {}): void {
+    setProfile(next)
+    if (options.openid) storage.set(OPENID_KEY, next.openid)
+  }
+
+  function setUserInfo(record: MemberRecord): void {
     userInfo.value = record
+    persist()
   }
-  function clearProfile() {
+  function clearProfile(): void {
     profile.value = undefined
+    persist()
   }
-  function clearUserInfo() {
+  function clearUserInfo(): void {
     userInfo.value = undefined
+    persist()
   }
 
-  // Synchronous, so a restart right after any change finds it.
-  watch(
-    [profile, userInfo, netWork],
-    () => {
-      const state: MemberState = { profile: profile.value, userInfo: userInfo.value, netWork: netWork.value }
-      usePlatform().storage.set(MEMBER_STORAGE_KEY, state)
-    },
-    { deep: true, flush: 'sync' },
-  )
+  /**
+   * Ends the session (logout, an expired or unusable token): the login reply, the record and the token go.
+   * `wipeDevice` empties the whole device storage first, as the mini program does. With `token`, only that
+   * session is ended: when another login has replaced it meanwhile, nothing changes. Returns whether it ended.
+   */
+  function endSession(options: { wipeDevice?: boolean; token?: string } = {}): boolean {
+    if (options.token !== undefined && storedToken() !== options.token) return false
+    if (options.wipeDevice) storage.clear()
+    profile.value = undefined
+    userInfo.value = undefined
+    held = undefined
+    storage.set(MEMBER_STORAGE_KEY, state())
+    storage.remove(TOKEN_KEY)
+    return true
+  }
 
-  return { profile, userInfo, netWork, setProfile, setUserInfo, clearProfile, clearUserInfo }
+  /** Listens to the session changes other tabs make; returns a function that stops listening. */
+  function onOtherTab(listener: (change: SessionChange) => void): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  }
+
+  // Another tab changed the device's session: this one follows instead of keeping (and writing back) its own.
+  const stopFollowing = storage.onChange((key) => {
+    if (key !== null && key !== MEMBER_STORAGE_KEY && key !== TOKEN_KEY) return
+    const token = storedToken()
+    const entry = readEntry(token)
+    if (token === held) {
+      // The same session: take the record the other tab loaded or cleared.
+      if (!entry.ours) return
+      profile.value = entry.state.profile
+      userInfo.value = entry.state.userInfo
+      return
+    }
+    held = token
+    profile.value = entry.state.profile
+    userInfo.value = entry.state.userInfo
+    const change: SessionChange = token === undefined ? 'logout' : 'login'
+    for (const listener of [...listeners]) listener(change)
+  })
+  if (getCurrentScope()) onScopeDispose(stopFollowing)
+
+  // Synchronous, so a restart right after the change finds it.
+  watch(netWork, persist, { flush: 'sync' })
+
+  return {
+    profile,
+    userInfo,
+    netWork,
+    findToken,
+    hasSession,
+    setProfile,
+    startSession,
+    setUserInfo,
+    clearProfile,
+    clearUserInfo,
+    endSession,
+    onOtherTab,
+  }
 })

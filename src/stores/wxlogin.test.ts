@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import type { PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { nav, navigateBack, navigateTo, resetNavigation, startNavigation, switchTab, topPage } from '@/navigation/stack'
+import { nav, navigateBack, navigateTo, switchTab, topPage } from '@/navigation/stack'
+import { useTestNavigation } from '@/navigation/testing'
 import { useMemberStore } from './member'
 import { onPromptLogin, useWxloginStore } from './wxlogin'
 
 // The prompt's bookkeeping is under test, not the screens: none is loaded.
-vi.mock('@/navigation/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/navigation/pages')>()
-  const load = () => Promise.resolve({ default: {} })
-  return { ...real, findPage: (route: string) => (real.findPage(route) ? { ...real.findPage(route)!, load } : undefined) }
-})
+vi.mock('@/navigation/pages', async (real) => (await import('@/testing/screenless')).withoutScreens(real))
 
 function start(kind: PlatformKind) {
   installPlatform(createFakePlatform({ kind }))
@@ -21,8 +18,7 @@ function start(kind: PlatformKind) {
   return useWxloginStore()
 }
 
-beforeEach(() => startNavigation('/pages/index/index'))
-afterEach(() => resetNavigation())
+useTestNavigation()
 
 describe('wxlogin store', () => {
   beforeEach(() => start('mp-weixin'))
@@ -35,7 +31,7 @@ describe('wxlogin store', () => {
 
   it('in the mini program with a profile but no member record does not open it', () => {
     const wxlogin = useWxloginStore()
-    useMemberStore().setProfile({ accessToken: 't' })
+    useMemberStore().startSession({ accessToken: 't' })
     expect(wxlogin.setWxLoginShowModal({ visible: true })).toBe(false)
     expect(wxlogin.customShowModal.visible).toBe(false)
   })

@@ -1,6 +1,6 @@
 /** The `data` of a successful login reply, kept whole. */
 export interface LoginProfile {
-  /** Bearer token; also stored under `user_token`. */
+  /** Bearer token; the member store keeps it on the device as well. */
   accessToken: string
   /** WeChat user id. */
   openid?: string

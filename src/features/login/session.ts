@@ -1,6 +1,6 @@
 import { navigateTo, switchTab } from '@/navigation'
+import { isRegular } from '@/domain/membership'
 import { refreshMemberRecord } from '@/launch'
-import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores/member'
 import type { LoginProfile, MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
@@ -15,25 +15,26 @@ export function withToken(data: unknown): LoginProfile | undefined {
 
 /** A regular member on the first login of a new account is asked for the enterprise information. */
 export function needsEnterpriseInfo(record: MemberRecord | undefined, profile: LoginProfile | undefined): boolean {
-  return record?.membership === 1 && Boolean(profile?.newUser)
-}
-
-/** Reloads the member record; a new regular member then gets the enterprise information screen on top. */
-export async function loadRecordAfterLogin(): Promise<void> {
-  if (!(await refreshMemberRecord())) return
-  const member = useMemberStore()
-  if (needsEnterpriseInfo(member.userInfo, member.profile)) await navigateTo('/pages-register/register/authentication')
+  return isRegular(record) && Boolean(profile?.newUser)
 }
 
 /**
- * Keeps the session of a successful login and opens the home tab (which closes the login screen).
- * The record load is started after the switch, so its follow-up screen opens over the home tab.
+ * Reloads the member record after a login; a new regular member then gets the enterprise information
+ * screen on top. Resolves true when the record was stored.
  */
-export function startSession(profile: LoginProfile, options: { keepOpenid?: boolean; loadRecord?: boolean } = {}): void {
-  const storage = usePlatform().storage
-  useMemberStore().setProfile(profile)
-  storage.set('user_token', profile.accessToken)
-  if (options.keepOpenid) storage.set('openid', profile.openid)
+export async function loadRecordAfterLogin(): Promise<boolean> {
+  if (!(await refreshMemberRecord())) return false
+  const member = useMemberStore()
+  if (needsEnterpriseInfo(member.userInfo, member.profile)) await navigateTo('/pages-register/register/authentication')
+  return true
+}
+
+/**
+ * Starts the session of a successful login on the login screens and opens the home tab (which closes
+ * the login screen). The record load is started after the switch, so its follow-up screen opens over the home tab.
+ */
+export function completeLogin(profile: LoginProfile, options: { keepOpenid?: boolean; loadRecord?: boolean } = {}): void {
+  useMemberStore().startSession(profile, { openid: options.keepOpenid })
   void switchTab('/pages/index/index')
   if (options.loadRecord) void loadRecordAfterLogin()
 }

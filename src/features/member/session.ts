@@ -1,32 +1,7 @@
-import { findToken } from '@/api/request'
-import { getClientIp, getProfile } from '@/api/system'
-import { navigateTo, reLaunch, reloadCurrentPage, type NavTarget } from '@/navigation'
+import { navigateTo, reLaunch, reloadCurrentPage, type NavTarget, type Route } from '@/navigation'
+import { topPage } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
 import { useMemberStore, useWxloginStore } from '@/stores'
-import type { MemberRecord } from '@/types/member'
-import { isRecord } from '@/types/service'
-
-/**
- * Reloads the member record (profile, then address) without ending the session on an expired login.
- * A reply that arrives after the session changed (logout, another login) is dropped, so it never writes
- * the old member back. Resolves true when the record was stored.
- */
-export async function reloadMemberRecord(): Promise<boolean> {
-  const before = findToken().token
-  if (!before) return false
-  try {
-    const profile = await getProfile()
-    const address = await getClientIp()
-    if (findToken().token !== before) return false
-    const data: Record<string, unknown> = isRecord(profile.data) ? profile.data : {}
-    const authInfo = data.userAuthInfo
-    const enterprise = isRecord(authInfo) && isRecord(authInfo.enterpriseResp) ? authInfo.enterpriseResp : {}
-    useMemberStore().setUserInfo({ ...enterprise, ...data, ip: address.data } as MemberRecord)
-    return true
-  } catch {
-    return false
-  }
-}
 
 /**
  * The guard of every entry that opens a screen: in the mini program without a login the prompt opens
@@ -38,18 +13,34 @@ export async function openGuarded(target: NavTarget): Promise<boolean> {
   return true
 }
 
+/** Where a screen goes once nobody is signed in: the login screen, or in the mini program the same screen as a guest. */
+async function leaveAsGuest(): Promise<void> {
+  if (usePlatform().kind === 'mp-weixin') reloadCurrentPage()
+  else await reLaunch('/login/login')
+}
+
 /**
  * Ends the session on this device after the service has let it go: outside the mini program the app
  * restarts at the login screen; in the mini program its storage is emptied and the screen redraws as a guest.
  */
 export async function endLocalSession(): Promise<void> {
-  const platform = usePlatform()
-  const member = useMemberStore()
-  const miniProgram = platform.kind === 'mp-weixin'
-  if (miniProgram) platform.storage.clear()
-  member.clearProfile()
-  member.clearUserInfo()
-  platform.storage.remove('user_token')
-  if (miniProgram) reloadCurrentPage()
-  else await reLaunch('/login/login')
+  useMemberStore().endSession({ wipeDevice: usePlatform().kind === 'mp-weixin' })
+  await leaveAsGuest()
+}
+
+/**
+ * Follows what the browser's other tabs do to the one session: after a logout there this tab leaves as a
+ * guest; after a login (of anyone) it starts again at the screen on top, for the new member, without the
+ * screens below that showed the last one's records. Returns a function that stops following.
+ */
+export function followOtherTabs(): () => void {
+  return useMemberStore().onOtherTab((change) => {
+    if (change === 'logout') {
+      void leaveAsGuest()
+      return
+    }
+    useWxloginStore().reset()
+    const top = topPage()
+    if (top) void reLaunch({ route: top.route as Route, query: top.query })
+  })
 }

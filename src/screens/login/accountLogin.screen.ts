@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { passwordLogin } from '@/api/system'
-import { startSession, withToken } from '@/features/login/session'
+import { completeLogin, withToken } from '@/features/login/session'
 import { usePlatform } from '@/platform'
 import { accountLoginRefusal } from './accountLogin.logic'
 
@@ -19,7 +19,7 @@ export function useAccountLoginScreen() {
       .catch(() => undefined)
       .finally(() => (busy.value = false))
     const profile = withToken(reply?.data)
-    if (profile) startSession(profile)
+    if (profile) completeLogin(profile)
   }
 
   return reactive({ form, busy, submit })

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { passwordLogin, sendSmsCode, SMS_SCENE, smsLoginRegister } from '@/api/system'
 import { useCodeCountdown } from '@/features/login/codeCountdown'
-import { startSession, withToken } from '@/features/login/session'
+import { completeLogin, withToken } from '@/features/login/session'
 import { navigateTo } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
@@ -69,7 +69,7 @@ export function useLoginScreen() {
     // A refused login has shown the service's message and stores nothing.
     if (!reply) return
     const profile = withToken(reply.data)
-    if (profile) startSession(profile, { keepOpenid: bySms, loadRecord: true })
+    if (profile) completeLogin(profile, { keepOpenid: bySms, loadRecord: true })
     platform.storage.set('entryTime', Date.now())
   }
 

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { navigateTo, switchTab } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { BASE, useServiceMock } from '@/testing/service'
@@ -12,21 +11,19 @@ import AccountLogin from './accountLogin.vue'
 import UserProtocol from './userProtocol.vue'
 import Privacy from './privacy.vue'
 
-vi.mock('@/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/navigation/pages', async (real) => (await import('@/testing/screenless')).withoutScreens(real))
 
 const API = `${BASE}/app-api/system`
 const server = useServiceMock()
+// The login screen is where launch sends a visitor without a session.
+const { routes } = useTestNavigation('/login/login')
+const LOGIN = ['login/login']
+const HOME = ['pages/index/index']
 const bodies: Record<string, unknown[]> = {}
 let platform: FakePlatform
 
 afterEach(() => {
   for (const key of Object.keys(bodies)) delete bodies[key]
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(switchTab).mockClear()
 })
 
 beforeEach(() => {
@@ -81,12 +78,11 @@ describe('login screen', () => {
 
     expect(bodies['auth/login']).toEqual([{ username: '13800000004', password: 'Demo@123456', userType: 1 }])
     expect(useMemberStore().profile).toEqual(LOGIN_REPLY)
-    expect(stored('user_token')).toBe('tk-1')
+    expect(useMemberStore().findToken().token).toBe('tk-1')
     expect(stored('openid')).toBeUndefined()
     expect(typeof stored('entryTime')).toBe('number')
-    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
     expect(useMemberStore().userInfo).toEqual({ id: 9, membership: 4, ip: '10.1.1.1' })
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(routes()).toEqual(HOME)
   })
 
   it('SMS login of a new number: the code is sent for scene 2, openid kept, enterprise information over the home tab', async () => {
@@ -106,9 +102,9 @@ describe('login screen', () => {
     await tap('login-submit')
     expect(bodies['auth/sms-login-register']).toEqual([{ mobile: '13900000099', code: '123456' }])
     expect(stored('openid')).toBe('oid-1')
-    expect(stored('user_token')).toBe('tk-1')
-    expect(navigateTo).toHaveBeenCalledWith('/pages-register/register/authentication')
-    expect(vi.mocked(switchTab).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(navigateTo).mock.invocationCallOrder[0])
+    expect(useMemberStore().findToken().token).toBe('tk-1')
+    // The home tab replaced the login screen first, so the enterprise information lies over it.
+    expect(routes()).toEqual([...HOME, 'pages-register/register/authentication'])
   })
 
   it.each([
@@ -120,7 +116,7 @@ describe('login screen', () => {
     if (agreed) await agree()
     await tap('login-submit')
     expect(modal()).toMatchObject({ msgVisible: true, msgTitle: '提示', msgContent: message })
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(routes()).toEqual(LOGIN)
   })
 
   it('asks for the number before sending a code', async () => {
@@ -144,9 +140,8 @@ describe('login screen', () => {
     expect(bodies[path]).toHaveLength(1)
     if (path === 'auth/sms-login-register') expect(bodies[path]).toEqual([{ mobile: '13800000004', code: '' }])
     expect(modal()).toMatchObject({ msgVisible: true, msgTitle: '请求失败', msgContent: msg })
-    expect(['user_token', 'openid', 'entryTime'].map(stored)).toEqual([undefined, undefined, undefined])
-    expect(useMemberStore().profile).toBeUndefined()
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(['openid', 'entryTime'].map(stored)).toEqual([undefined, undefined])
+    expect([useMemberStore().profile, useMemberStore().hasSession(), routes()]).toEqual([undefined, false, LOGIN])
   })
 
   it('a reply without a token stores only the entry time and stays', async () => {
@@ -157,8 +152,7 @@ describe('login screen', () => {
     await agree()
     await tap('login-submit')
     expect(typeof stored('entryTime')).toBe('number')
-    expect([stored('user_token'), useMemberStore().profile]).toEqual([undefined, undefined])
-    expect(switchTab).not.toHaveBeenCalled()
+    expect([useMemberStore().hasSession(), useMemberStore().profile, routes()]).toEqual([false, undefined, LOGIN])
   })
 
   it('a second tap on the login button while the first login runs sends nothing; after a refusal it sends again', async () => {
@@ -216,7 +210,7 @@ describe('login screen', () => {
     const { tap } = await openLogin()
     await tap('login-user-protocol')
     await tap('login-privacy')
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/login/userProtocol'], ['/login/privacy']])
+    expect(routes()).toEqual([...LOGIN, 'login/userProtocol', 'login/privacy'])
   })
 })
 
@@ -250,8 +244,8 @@ describe('account login screen', () => {
     await fill('zhang', 'Demo@123456')
     expect(bodies['auth/login']).toEqual([{ username: 'zhang', password: 'Demo@123456', userType: 1 }])
     expect(useMemberStore().profile).toEqual(LOGIN_REPLY)
-    expect([stored('user_token'), stored('entryTime'), stored('openid')]).toEqual(['tk-1', undefined, undefined])
-    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect([useMemberStore().findToken().token, stored('entryTime'), stored('openid')]).toEqual(['tk-1', undefined, undefined])
+    expect(routes()).toEqual(HOME)
   })
 })
 

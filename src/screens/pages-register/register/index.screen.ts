@@ -69,8 +69,7 @@ export function useRegisterScreen() {
       if (!reply) return
       const profile = withToken(reply.data)
       if (profile) {
-        member.setProfile(profile)
-        platform.storage.set('user_token', profile.accessToken)
+        member.startSession(profile)
         // The enterprise screen takes its copy of the record when it opens: the name and number must be there.
         await refreshMemberRecord()
       }

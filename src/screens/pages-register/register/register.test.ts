@@ -4,8 +4,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { confirmDialog } from '@/components/confirmDialog.testing'
 import PortSelect from '@/components/portSelect.vue'
 import UploadFile from '@/components/upload-file.vue'
-import { navigateTo, switchTab } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { watch } from 'vue'
+import { nav } from '@/navigation/stack'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMemberStore, useMsgToastStore } from '@/stores'
@@ -14,14 +15,13 @@ import type { MemberRecord } from '@/types/member'
 import Register from './index.vue'
 import Authentication from './authentication.vue'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/navigation/pages', async (real) => (await import('@/testing/screenless')).withoutScreens(real))
 
 const API = `${BASE}/app-api`
 const server = useServiceMock()
+const { routes } = useTestNavigation('/pages-register/register/index')
+const REGISTER = 'pages-register/register/index'
+const ENTERPRISE_INFO = 'pages-register/register/authentication'
 const envelope = (data: unknown, code = 0, msg = '') => HttpResponse.json({ code, msg, data })
 const modal = () => useMsgToastStore().customShowModal
 let bodies: Record<string, unknown[]>
@@ -31,8 +31,6 @@ beforeEach(() => {
   bodies = {}
   platform = createFakePlatform({ kind: 'mp-weixin', answers: { wxLoginCode: 'wx-code-1' } })
   installPlatform(platform)
-  vi.mocked(navigateTo).mockReset().mockResolvedValue()
-  vi.mocked(switchTab).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -95,26 +93,31 @@ describe('registration', () => {
     await tapIn(w, 'register-send-code')
     expect(modal()).toMatchObject({ msgVisible: true, msgTitle: '提示', msgContent: message })
     expect(Object.keys(bodies)).toEqual([])
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(routes()).toEqual([REGISTER])
   })
 
   it('registers with the login code, keeps the session and reloads the record before the enterprise screen opens', async () => {
     answer('post', 'system/wx-auth/wx-mini-phone-code-login', () => envelope({ accessToken: 'tk-new', newUser: true }))
     answer('get', 'system/user/profile/get', () => envelope({ id: 2001, membership: 1, realName: '新会员', mobile: '13900000011' }))
     answer('get', 'system/behavior/ip', () => envelope('10.0.0.1'))
-    vi.mocked(navigateTo).mockImplementation(async () => {
-      // what the enterprise screen will copy when it opens
-      expect(useMemberStore().userInfo).toMatchObject({ realName: '新会员', mobile: '13900000011' })
-    })
+    // what the enterprise screen will copy when it opens
+    let recordWhenOpened: MemberRecord | undefined
+    const stop = watch(
+      () => nav.stack.length,
+      () => (recordWhenOpened = useMemberStore().userInfo),
+      { flush: 'sync' },
+    )
     const w = await open()
     await w.get('[data-testid="register-code"]').setValue('123456')
     await tapIn(w, 'register-submit')
     expect(bodies['system/wx-auth/wx-mini-phone-code-login']).toEqual([
       { mobile: '13900000011', code: '123456', loginCode: 'wx-code-1', state: 'default', invitationCode: 'ZDY1004' },
     ])
+    stop()
     expect(useMemberStore().profile).toMatchObject({ accessToken: 'tk-new' })
-    expect(platform.storage.get('user_token')).toBe('tk-new')
-    expect(navigateTo).toHaveBeenCalledWith('/pages-register/register/authentication')
+    expect(useMemberStore().findToken().token).toBe('tk-new')
+    expect(routes()).toEqual([REGISTER, ENTERPRISE_INFO])
+    expect(recordWhenOpened).toMatchObject({ realName: '新会员', mobile: '13900000011' })
   })
 
   it('a reply without a token stores nothing and still opens the enterprise screen', async () => {
@@ -122,8 +125,8 @@ describe('registration', () => {
     const w = await open({ mobile: '13900000011' })
     await w.get('[data-testid="register-code"]').setValue('123456')
     await tapIn(w, 'register-submit')
-    expect([useMemberStore().profile, platform.storage.get('user_token')]).toEqual([undefined, undefined])
-    expect(navigateTo).toHaveBeenCalledWith('/pages-register/register/authentication')
+    expect([useMemberStore().profile, useMemberStore().hasSession()]).toEqual([undefined, false])
+    expect(routes()).toEqual([REGISTER, ENTERPRISE_INFO])
   })
 
   it('a code of letters is sent once however often tapped; the refusal shows and the code stays', async () => {
@@ -135,7 +138,7 @@ describe('registration', () => {
     await vi.waitFor(() => expect(modal().msgContent).toBe('验证码不正确'))
     expect(bodies['system/wx-auth/wx-mini-phone-code-login']).toHaveLength(1)
     expect((w.get('[data-testid="register-code"]').element as HTMLInputElement).value).toBe('abcdef')
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(routes()).toEqual([REGISTER])
   })
 })
 
@@ -205,7 +208,7 @@ describe('enterprise information', () => {
         ...record,
       })
       confirmDialog.tap('确定')
-      expect(switchTab).toHaveBeenCalledWith('/pages/my/my')
+      expect(routes()).toEqual(['pages/my/my'])
     }
     // what was typed stays after a refusal
     expect(s.companyName()).toBe(name)
@@ -244,7 +247,7 @@ describe('enterprise information', () => {
       { phone: '13800000001', contactsName: '张伟', email: 'zw@example.com', companyName: '上海舟达国际物流有限公司' },
     ])
     expect(modal()).toMatchObject({ msgTitle: '提示', msgContent: '加入企业成功' })
-    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(routes()).toEqual(['pages/index/index'])
   })
 
   it('a member without a name on record types it in the join dialog, and it is sent', async () => {
@@ -278,7 +281,7 @@ describe('enterprise information', () => {
     await flush()
     expect(modal()).toMatchObject({ msgTitle: '请求失败', msgContent: '邮箱格式不正确' })
     expect(confirmDialog.shown()).toBe(true)
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(routes()).toEqual([REGISTER])
   })
 
   it('taps on the button while the application runs send it once', async () => {
@@ -338,6 +341,6 @@ describe('enterprise information', () => {
     await tapIn(s.w, 'proof-1')
     expect(s.w.get('[data-testid="proof-1"]').attributes('aria-selected')).toBe('true')
     await tapIn(s.w, 'skip')
-    expect(switchTab).toHaveBeenCalledWith('/pages/my/my')
+    expect(routes()).toEqual(['pages/my/my'])
   })
 })

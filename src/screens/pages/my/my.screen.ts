@@ -3,8 +3,9 @@ import type ConfirmDialog from '@/components/ConfirmDialog.vue'
 import { cancelAccount, logout } from '@/api/member'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { phoneChars } from '@/features/member/flags'
-import { endLocalSession, openGuarded, reloadMemberRecord } from '@/features/member/session'
+import { endLocalSession, openGuarded } from '@/features/member/session'
 import { GlobalData } from '@/globalData'
+import { refreshMemberRecord } from '@/launch'
 import { navigateTo, switchTab } from '@/navigation'
 import { onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
@@ -139,8 +140,14 @@ export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
   }
 
   onShow(() => {
-    if (member.profile?.accessToken || member.userInfo?.id !== undefined) void notice.refresh()
-    void reloadMemberRecord()
+    if (!member.hasSession()) {
+      // The last member's fee notice goes with their session: a guest never sees it.
+      notice.visible.value = false
+      notice.room.value = false
+      return
+    }
+    void notice.refresh()
+    void refreshMemberRecord()
   })
 
   onShareAppMessage(() => ({ title: '分享给好友', path: 'pages/index/index' }))

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { confirmDialog } from '@/components/confirmDialog.testing'
-import { navigateTo, reLaunch, reloadCurrentPage, switchTab } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { topPage } from '@/navigation/stack'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
@@ -10,15 +10,12 @@ import { BASE, useServiceMock } from '@/testing/service'
 import type { MemberRecord } from '@/types/member'
 import My from './my.vue'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  reloadCurrentPage: vi.fn(),
-}))
+vi.mock('@/navigation/pages', async (real) => (await import('@/testing/screenless')).withoutScreens(real))
 
 const server = useServiceMock()
+// The member tab is the screen on top, as when the tab bar shows it.
+const { routes } = useTestNavigation('/pages/my/my')
+const MY = ['pages/my/my']
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: '', data })
 const fail = (msg: string) => HttpResponse.json({ code: 500, msg, data: null })
 const ENTERPRISE: MemberRecord = {
@@ -54,9 +51,6 @@ function serve(profile: MemberRecord = ENTERPRISE) {
 }
 
 let platform: FakePlatform
-beforeEach(() => {
-  for (const fn of [navigateTo, switchTab, reLaunch, reloadCurrentPage]) vi.mocked(fn).mockClear()
-})
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -71,9 +65,8 @@ async function open({
   installPlatform(platform)
   const member = useMemberStore()
   if (record) {
-    member.setProfile({ accessToken: 'token-a' })
+    member.startSession({ accessToken: 'token-a' })
     member.setUserInfo(record)
-    platform.storage.set('user_token', 'token-a')
   }
   const screen = mountScreen(My, { route: 'pages/my/my', attachTo: document.body })
   await screen.open()
@@ -92,10 +85,8 @@ describe('logout and deletion', () => {
     confirmDialog.tap('确定')
     await flush()
     expect(calls.filter((c) => c === 'logout')).toHaveLength(1)
-    expect(member.profile).toBeUndefined()
-    expect(member.userInfo).toBeUndefined()
-    expect(platform.storage.get('user_token')).toBeUndefined()
-    expect(reLaunch).toHaveBeenCalledWith('/login/login')
+    expect([member.profile, member.userInfo, member.hasSession()]).toEqual([undefined, undefined, false])
+    expect(routes()).toEqual(['login/login'])
   })
 
   it('keeps the member signed in and the dialog open when logout fails', async () => {
@@ -109,7 +100,7 @@ describe('logout and deletion', () => {
     expect(modal().msgContent).toBe('退出失败')
     expect(member.userInfo?.id).toBe(1004)
     expect(confirmDialog.shown()).toBe(true)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(routes()).toEqual(MY)
   })
 
   it('ends the session after a deletion even when the logout that follows fails', async () => {
@@ -123,21 +114,26 @@ describe('logout and deletion', () => {
     await flush()
     expect(calls).toContain('cancel')
     expect(member.profile).toBeUndefined()
-    expect(reLaunch).toHaveBeenCalledWith('/login/login')
+    expect(routes()).toEqual(['login/login'])
   })
 
-  it('redraws the mini program screen as a guest after logout, its storage emptied', async () => {
+  it('redraws the mini program screen as a guest after logout, its storage emptied and the fee notice gone', async () => {
     serve()
-    const { row, member } = await open({ kind: 'mp-weixin' })
+    server.use(http.get(`${BASE}/app-api/trade/order/customer-confirm-info`, () => ok({ orderCount: 2, hoursStr: '24小时' })))
+    const screen = await open({ kind: 'mp-weixin' })
+    expect(screen.wrapper.find('[data-testid="u-message"]').exists()).toBe(true)
     platform.storage.set('areaData', [1])
-    await row('退出登录').trigger('click')
+    await screen.row('退出登录').trigger('click')
     await flush()
     confirmDialog.tap('确定')
     await flush()
-    expect(member.userInfo).toBeUndefined()
+    expect(screen.member.userInfo).toBeUndefined()
     expect(platform.storage.get('areaData')).toBeUndefined()
-    expect(reloadCurrentPage).toHaveBeenCalledOnce()
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect([routes(), topPage()?.reloads]).toEqual([MY, 1])
+    // The page host runs the screen again in place, as a guest's.
+    await screen.open()
+    expect(screen.wrapper.find('[data-testid="u-message"]').exists()).toBe(false)
+    expect(screen.wrapper.get('[data-testid="user-level"]').text()).toBe('未登录')
   })
 
   it('never writes back a member whose profile answers after the logout', async () => {
@@ -163,10 +159,10 @@ describe('entries', () => {
   it('opens the login prompt instead of a screen in the mini program without a login', async () => {
     serve()
     const { row, member } = await open({ kind: 'mp-weixin' })
-    member.clearProfile()
+    member.endSession()
     await row('我的资料').trigger('click')
     expect(useWxloginStore().customShowModal.visible).toBe(true)
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(routes()).toEqual(MY)
   })
 
   it('sends the enterprise banner to the home tab, on its freight tab', async () => {
@@ -174,7 +170,7 @@ describe('entries', () => {
     const { wrapper } = await open()
     expect(wrapper.get('[data-testid="my-banner"]').text()).toContain('供客同频 即刻定舱')
     await wrapper.get('[data-testid="my-banner"]').trigger('click')
-    expect(switchTab).toHaveBeenCalledWith('pages/index/index')
+    expect(routes()).toEqual(['pages/index/index'])
   })
 
   it('offers a guest "登录", which opens the login screen', async () => {
@@ -182,7 +178,7 @@ describe('entries', () => {
     const { wrapper } = await open({ record: null })
     expect(wrapper.get('[data-testid="user-level"]').text()).toBe('未登录')
     await wrapper.get('[data-testid="my-login"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('login/login')
+    expect(routes()).toEqual([...MY, 'login/login'])
     expect(calls).not.toContain('profile')
   })
 })

@@ -6,7 +6,6 @@ import { useDict } from '@/composables/useDict'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/navigation'
 import { onLoad, onShow } from '@/navigation/lifecycle'
-import { usePlatform } from '@/platform'
 import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
 import { t } from '@/texts'
 import {
@@ -32,7 +31,6 @@ type Dialog = InstanceType<typeof ConfirmDialog>
  * to the service, which would only answer that his login has expired.
  */
 export function useMyOrdersScreen(view: { dialog: Ref<Dialog | undefined> }) {
-  const platform = usePlatform()
   const member = useMemberStore()
   const wxlogin = useWxloginStore()
   const msgToast = useMsgToastStore()
@@ -57,14 +55,9 @@ export function useMyOrdersScreen(view: { dialog: Ref<Dialog | undefined> }) {
     msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
   }
 
-  function hasSession(): boolean {
-    const stored = platform.storage.get('user_token')
-    return Boolean(member.profile?.accessToken || (typeof stored === 'string' && stored))
-  }
-
   function loadOrders(): Promise<void> {
     // The mini program without a session opens the login prompt instead.
-    guest.value = wxlogin.setWxLoginShowModal({ visible: true }) || !hasSession()
+    guest.value = wxlogin.setWxLoginShowModal({ visible: true }) || !member.hasSession()
     if (guest.value) return Promise.resolve()
     // Back on the tab, the orders on screen stay until the new ones are there.
     if (list.status.value === 'ready') list.refreshing.value = true
@@ -154,7 +147,7 @@ export function useMyOrdersScreen(view: { dialog: Ref<Dialog | undefined> }) {
   })
 
   onShow(() => {
-    if (hasSession()) void notice.refresh()
+    if (member.hasSession()) void notice.refresh()
     void loadOrders()
   })
 

@@ -1,22 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { confirmDialog } from '@/components/confirmDialog.testing'
-import { navigateTo } from '@/navigation'
-import { flush, mountScreen } from '@/navigation/testing'
+import { topPage } from '@/navigation/stack'
+import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import MyOrders from './index.vue'
 
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/navigation/pages', async (real) => (await import('@/testing/screenless')).withoutScreens(real))
 
 const API = `${BASE}/app-api/trade/order`
 const server = useServiceMock()
+const ORDERS_TAB = 'pages/orderSearch/index'
+const { routes } = useTestNavigation(`/${ORDERS_TAB}`)
 let sent: { path: string; body: unknown }[]
 let confirmReply: () => Response
 
@@ -53,9 +52,6 @@ function serve(orders: object[] = ORDERS) {
   )
 }
 
-beforeEach(() => {
-  vi.mocked(navigateTo).mockClear()
-})
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -63,7 +59,7 @@ afterEach(() => {
 async function open(kind: PlatformKind = 'web', { signedIn = true } = {}) {
   setActivePinia(createPinia())
   installPlatform(createFakePlatform({ kind }))
-  if (signedIn) useMemberStore().setProfile({ accessToken: 'token' } as never)
+  if (signedIn) useMemberStore().startSession({ accessToken: 'token' })
   const screen = mountScreen(MyOrders, { route: 'pages/orderSearch/index', attachTo: document.body })
   await screen.open()
   const { wrapper } = screen
@@ -134,7 +130,8 @@ describe('my booking orders', () => {
     expect(modal().msgContent).toBe('操作成功')
 
     await first.get('[data-testid="open-fees"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ route: 'pages/orderSearch/confirmFee', query: { id: 1 } })
+    expect(routes()).toEqual([ORDERS_TAB, 'pages/orderSearch/confirmFee'])
+    expect(topPage()?.query).toEqual({ id: '1' })
   })
 
   it('loading, empty and failed are three different screens, and a failure offers a retry', async () => {
@@ -174,7 +171,7 @@ describe('my booking orders', () => {
     expect(useWxloginStore().customShowModal.visible).toBe(asked === 'the login prompt')
     useWxloginStore().reset()
     await wrapper.get('[data-testid="orders-login"]').trigger('click')
-    if (asked === 'the login page') expect(navigateTo).toHaveBeenCalledWith('login/login')
-    else expect(useWxloginStore().customShowModal.visible).toBe(true)
+    if (asked === 'the login page') expect(routes()).toEqual([ORDERS_TAB, 'login/login'])
+    else expect([useWxloginStore().customShowModal.visible, routes()]).toEqual([true, [ORDERS_TAB]])
   })
 })

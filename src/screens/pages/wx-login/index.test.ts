@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { flush, mountScreen } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { useMemberStore } from '@/stores/member'
 import { useServiceMock } from '@/testing/service'
 import WxLogin from './index.vue'
 
@@ -41,8 +42,8 @@ beforeEach(() => {
 
 async function open(kind: PlatformKind = 'mp-weixin') {
   platform = createFakePlatform({ kind, answers: { avatar: 'https://files.test/avatar', wxLoginCode: 'wx-code-9' } })
-  platform.storage.set('user_token', 'booking-token')
   installPlatform(platform)
+  useMemberStore().startSession({ accessToken: 'booking-token' })
   const screen = mountScreen(WxLogin, { route: 'pages/wx-login/index' })
   await screen.open({})
   const w = screen.wrapper

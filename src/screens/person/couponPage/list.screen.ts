@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { getProfile } from '@/api/system'
 import { getCouponPage, receiveCoupon } from '@/api/wallet'
 import { usePagedList } from '@/composables/usePagedList'
+import { isExpiredLogin } from '@/domain/service'
 import { onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores'
@@ -23,17 +24,12 @@ export function useCouponListScreen() {
     fetch: async (page) => (await getCouponPage({ ...page, useType: tab.value })).data,
   })
 
-  const hasSession = () => {
-    const stored = platform.storage.get('user_token')
-    return Boolean(member.profile?.accessToken || (typeof stored === 'string' && stored))
-  }
-
   async function readGuest(): Promise<void> {
     try {
       await getProfile()
       guest.value = false
     } catch (reply) {
-      if ((reply as { code?: number } | undefined)?.code === 401) guest.value = true
+      if (isExpiredLogin(reply)) guest.value = true
     }
   }
 
@@ -61,7 +57,7 @@ export function useCouponListScreen() {
   }
 
   onShow(() => {
-    if (!hasSession()) {
+    if (!member.hasSession()) {
       guest.value = true
       return
     }

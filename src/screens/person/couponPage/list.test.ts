@@ -84,7 +84,7 @@ describe('coupon list', () => {
   })
 
   it('a guest sees 暂无数据 and no coupon request is made', async () => {
-    useMemberStore().clearProfile()
+    useMemberStore().endSession()
     const s = await open()
     expect(s.wrapper.find('[data-testid="coupon-footer"]').text()).toBe('暂无数据')
     expect(pages).toEqual([])
