@@ -1,14 +1,15 @@
 import { computed, ref } from 'vue'
-import dayjs from 'dayjs'
 import { t } from '@/texts'
 import { formatDate } from '@/utils/format'
+import { pickerDay, pickerDayText, readTime, serviceToday } from '@/utils/serviceTime'
 
-const startOfToday = () => dayjs().startOf('day').toDate()
+// the calendar counts on the phone's clock: its days are the service's days written on it
+const startOfToday = () => pickerDay(serviceToday())
 
 /** Where the date calendar opens: on the chosen date, or on today when it is missing or already past. */
 export function calendarStart(date: string, today: Date): Date {
-  const chosen = dayjs(date)
-  return date && chosen.isValid() && !chosen.isBefore(today, 'day') ? chosen.toDate() : today
+  const chosen = readTime(date) === undefined ? undefined : pickerDay(date)
+  return chosen && chosen >= today ? chosen : today
 }
 
 /**
@@ -27,7 +28,7 @@ export function useDayCalendar(date: () => string | undefined, pick: (text: stri
 
   function confirm(chosen: Date): void {
     open.value = false
-    pick(formatDate(chosen, 'ymd', '-'))
+    pick(pickerDayText(chosen))
   }
 
   return { open, minDate, defaultDate, show, confirm }

@@ -7,6 +7,7 @@ import { usePlatform } from '@/platform'
 import type { StockEntry } from '@/types/field'
 import { parseRouteRecord } from '@/utils/routeRecord'
 import { MAX_REMARK, formProblem, movementLabel, movementOf, sizeCm, stockOperation, type Movement } from './inOutStock.logic'
+import { config } from '@/config'
 
 /** A stock-out or stock-in of one film entry, measured in centimetres. */
 export function useInOutStockScreen() {
@@ -18,7 +19,8 @@ export function useInOutStockScreen() {
   const remark = ref('')
   const operator = ref(readWorkerCard().name ?? '')
   const sending = ref(false)
-  const today = new Date().toLocaleDateString()
+  // the phone's date form, the service's day
+  const today = new Date().toLocaleDateString(undefined, { timeZone: config.serviceTimeZone })
 
   onLoad((query) => {
     const record = parseRouteRecord<StockEntry>(query.item)
