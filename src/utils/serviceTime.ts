@@ -1,4 +1,7 @@
 import { config } from '@/config'
+import { dayText, serviceToday, wallTime, type WallTime } from './serviceClock'
+
+export { dayText, serviceToday, wallTime, type WallTime }
 
 // The service keeps its times on its own clock and sends its dates without a zone: every time the
 // client shows, and every day it proposes or sends, is read on that clock, whatever zone the phone
@@ -6,49 +9,6 @@ import { config } from '@/config'
 
 /** A time value (milliseconds since the epoch), a date text or a date. */
 export type DateInput = number | string | Date | null | undefined
-
-/** The fields of one instant on the service's clock; `month` from 1, `weekday` 0 for Sunday. */
-export interface WallTime {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-  weekday: number
-}
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
-const formatters = new Map<string, Intl.DateTimeFormat>()
-
-function formatter(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone)
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      weekday: 'short',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    })
-    formatters.set(zone, f)
-  }
-  return f
-}
-
-/** The instant's fields on the clock of `zone` (the service's by default). */
-export function wallTime(ms: number, zone: string = config.serviceTimeZone): WallTime {
-  const wall: WallTime = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0, weekday: 0 }
-  for (const part of formatter(zone).formatToParts(ms)) {
-    if (part.type === 'weekday') wall.weekday = WEEKDAYS.indexOf(part.value)
-    else if (part.type in wall) wall[part.type as Exclude<keyof WallTime, 'weekday'>] = Number(part.value)
-  }
-  return wall
-}
 
 const asUtc = (w: Omit<WallTime, 'weekday'>) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)
 
@@ -93,19 +53,6 @@ export function readTime(input: DateInput): number | undefined {
   return Number.isFinite(ms) ? ms : undefined
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "2024-05-01" from fields (month from 1). */
-export function dayText(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`
-}
-
-/** The service's day at `now` as "yyyy-MM-dd". */
-export function serviceToday(now: number = Date.now()): string {
-  const w = wallTime(now)
-  return dayText(w.year, w.month, w.day)
-}
-
 /** The day `days` after a "yyyy-MM-dd" text, as the same kind of text; calendar arithmetic, no clock. */
 export function shiftDay(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number)
@@ -114,6 +61,8 @@ export function shiftDay(day: string, days: number): string {
 }
 
 /** The columns of the date and time pickers at `ms`: ['2024', '05', '01'] and ['14', '30']. */
+const two = (n: number) => String(n).padStart(2, '0')
+
 export function pickerColumns(ms: number): { date: string[]; time: string[] } {
   const w = wallTime(ms)
   return { date: [String(w.year).padStart(4, '0'), two(w.month), two(w.day)], time: [two(w.hour), two(w.minute)] }

@@ -5,7 +5,7 @@ import type { QueryInput } from '@/navigation/query'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import { isRecord } from '@/types/service'
-import { serviceToday } from '@/utils/serviceTime'
+import { serviceToday } from '@/utils/serviceClock'
 
 export const HISTORY_KEY = 'searchShipHistory'
 /** A key nothing writes any more; read for the first tab. */
