@@ -17,6 +17,8 @@ async function tabTo(page: Page, name: RegExp, limit = 20): Promise<void> {
 }
 
 const focused = (page: Page) => page.locator(':focus')
+/** The focused control shows a ring (the widget library's reset takes it from buttons). */
+const ringShown = (page: Page) => expect(focused(page)).not.toHaveCSS('outline-style', 'none')
 
 test('a freight search runs from the home tab with the keyboard alone', async ({ page, demo }) => {
   await signIn(page, demo, '13800000004')
@@ -26,6 +28,7 @@ test('a freight search runs from the home tab with the keyboard alone', async ({
   // the segment control is one stop; arrows move through its tabs
   await tabTo(page, /^运价查询$/)
   await expect(focused(page)).toHaveAttribute('aria-selected', 'true')
+  await ringShown(page)
   await page.keyboard.press('ArrowRight')
   await expect(home(page).getByRole('tab', { name: '货物查询' })).toBeFocused()
   await expect(home(page).getByRole('tab', { name: '货物查询' })).toHaveAttribute('aria-selected', 'true')
@@ -40,6 +43,7 @@ test('a freight search runs from the home tab with the keyboard alone', async ({
   ] as const) {
     await page.keyboard.press('Tab')
     await expect(home(page).getByTestId(field)).toBeFocused()
+    await ringShown(page)
     await page.keyboard.press('Enter')
     const search = page.getByTestId('port-select').locator('input')
     await expect(search).toBeFocused()
