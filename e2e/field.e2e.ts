@@ -47,12 +47,13 @@ test('an applicator accepts an order, calls on site, moves the time, photographs
   const progress = screen(page, 'pages/order/orderProcess')
   await expect(progress.getByTestId('onsite')).toBeVisible()
 
-  // a later time for the visit: the picker opens on the appointment, an hour on is chosen
+  // a later time for the visit: the picker opens on the appointment (on the hour), a minute on is chosen;
+  // an hour on would not exist for an appointment at 23:00
   await progress.getByTestId('change-time').click()
   const picker = page.locator('.van-picker-group').locator('visible=true')
   await picker.getByRole('button', { name: '下一步' }).click()
-  const hours = picker.locator('.van-picker-column').nth(3)
-  await hours.locator('.van-picker-column__item--selected + .van-picker-column__item').click()
+  const minutes = picker.locator('.van-picker-column').nth(4)
+  await minutes.locator('.van-picker-column__item--selected + .van-picker-column__item').click()
   await picker.getByRole('button', { name: '确认' }).click()
   const confirm = page.locator('.van-dialog').locator('visible=true')
   await expect(confirm).toContainText('是否确认修改时间为：')
