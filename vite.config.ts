@@ -107,7 +107,8 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        // a phone far from the service's clock, so that a time read on the phone's clock shows in the tests
+        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', env: { TZ: 'America/Los_Angeles' } },
       },
       {
         extends: true,

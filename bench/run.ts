@@ -6,6 +6,7 @@ import { availableParallelism, loadavg } from 'node:os'
 import { productListPath } from '../e2e/routes'
 import booking from './booking'
 import coupons from './coupons'
+import layoutShift from './layoutShift'
 import {
   firstPaint,
   firstPaintScript,
@@ -126,6 +127,7 @@ async function main(): Promise<void> {
 
     await booking(browser, app.url)
     await coupons(browser, app.url)
+    const shifts = await layoutShift(browser, app.url)
 
     // --- Lighthouse, mobile profile ---
     // signed in anew: the product list's resets ended the earlier session
@@ -143,6 +145,7 @@ async function main(): Promise<void> {
     row('Lighthouse LCP', `${(lh.lcp / 1000).toFixed(2)} s`, '(at most 2.5 s)')
     row('Lighthouse TBT', `${lh.tbt.toFixed(0)} ms`)
     row('Lighthouse CLS', lh.cls.toFixed(3), '(at most 0.1)')
+    for (const shift of shifts) row(`layout shift, ${shift.name}`, shift.worst.toFixed(3), '(0)')
     console.log(`machine: ${loadAtStart} at the start, ${load()} at the end`)
   } finally {
     await browser.close()

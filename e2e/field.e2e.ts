@@ -47,15 +47,13 @@ test('an applicator accepts an order, calls on site, moves the time, photographs
   const progress = screen(page, 'pages/order/orderProcess')
   await expect(progress.getByTestId('onsite')).toBeVisible()
 
-  // another time for the visit: the picker opens on the appointment, an hour beside it is chosen
+  // a later time for the visit: the picker opens on the appointment (on the hour), a minute on is chosen;
+  // an hour on would not exist for an appointment at 23:00
   await progress.getByTestId('change-time').click()
   const picker = page.locator('.van-picker-group').locator('visible=true')
   await picker.getByRole('button', { name: '下一步' }).click()
-  const hours = picker.locator('.van-picker-column').nth(3)
-  // the seeded visit follows the clock: at the day's last hour there is no later one, so take the one before
-  const later = hours.locator('.van-picker-column__item--selected + .van-picker-column__item')
-  const earlier = hours.locator('.van-picker-column__item:has(+ .van-picker-column__item--selected)')
-  await ((await later.count()) ? later : earlier).click()
+  const minutes = picker.locator('.van-picker-column').nth(4)
+  await minutes.locator('.van-picker-column__item--selected + .van-picker-column__item').click()
   await picker.getByRole('button', { name: '确认' }).click()
   const confirm = page.locator('.van-dialog').locator('visible=true')
   await expect(confirm).toContainText('是否确认修改时间为：')

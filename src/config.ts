@@ -25,6 +25,8 @@ export interface AppConfig {
   webFrameHosts: string[]
   /** Demo builds accept `?platform=` on first load. */
   demo: boolean
+  /** The zone of the service's clock (an IANA name): every time shown and every day sent is on it. */
+  serviceTimeZone: string
 }
 
 function env(name: string): string {
@@ -63,4 +65,5 @@ export const config: AppConfig = {
     .map((h) => h.trim())
     .filter(Boolean),
   demo: env('VITE_DEMO') !== '0',
+  serviceTimeZone: env('VITE_SERVICE_TIME_ZONE') || 'Asia/Shanghai',
 }

@@ -25,6 +25,27 @@ describe('com-tab', () => {
     expect(styles).toEqual([first, second, third])
   })
 
+  it('is one stop in the tab order that arrows, Home and End move through, announced as tabs', async () => {
+    const wrapper = mount(ComTab, { props: { tabsData: ['运价', '跟踪', '船期'], active: 0 }, attachTo: document.body })
+    const cells = wrapper.findAll('[role="tab"]')
+    expect(cells.map((c) => [c.attributes('aria-selected'), c.attributes('tabindex')])).toEqual([
+      ['true', '0'],
+      ['false', '-1'],
+      ['false', '-1'],
+    ])
+    for (const key of ['ArrowLeft', 'ArrowRight', 'End', 'Home', 'Enter']) await cells[0].trigger('keydown', { key })
+    expect(wrapper.emitted('tabClick')).toEqual([
+      [2, '船期'],
+      [1, '跟踪'],
+      [2, '船期'],
+      [0, '运价'],
+    ])
+    expect(document.activeElement).toBe(cells[0].element)
+    await cells[1].trigger('keydown', { key: 'ArrowRight' })
+    expect(document.activeElement).toBe(cells[2].element)
+    wrapper.unmount()
+  })
+
   it('an empty tabsData shows an empty strip', () => {
     const wrapper = mount(ComTab)
     expect(wrapper.find('[data-testid="com-tab"]').exists()).toBe(true)

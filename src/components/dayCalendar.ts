@@ -1,14 +1,15 @@
 import { computed, ref } from 'vue'
-import dayjs from 'dayjs'
 import { t } from '@/texts'
 import { formatDate } from '@/utils/format'
+import { pickerDay, pickerDayText, readTime, serviceToday, shiftDay } from '@/utils/serviceTime'
 
-const startOfToday = () => dayjs().startOf('day').toDate()
+// the calendar counts on the phone's clock: its days are the service's days written on it
+const startOfToday = () => pickerDay(serviceToday())
 
 /** Where the date calendar opens: on the chosen date, or on today when it is missing or already past. */
 export function calendarStart(date: string, today: Date): Date {
-  const chosen = dayjs(date)
-  return date && chosen.isValid() && !chosen.isBefore(today, 'day') ? chosen.toDate() : today
+  const chosen = readTime(date) === undefined ? undefined : pickerDay(date)
+  return chosen && chosen >= today ? chosen : today
 }
 
 /**
@@ -18,19 +19,28 @@ export function calendarStart(date: string, today: Date): Date {
 export function useDayCalendar(date: () => string | undefined, pick: (text: string) => void) {
   const open = ref(false)
   const minDate = ref(startOfToday())
-  const defaultDate = computed(() => calendarStart(date() ?? '', minDate.value))
+  // the day the arrow keys moved to while the calendar is open; the calendar's days take no focus
+  const moved = ref<Date>()
+  const defaultDate = computed(() => moved.value ?? calendarStart(date() ?? '', minDate.value))
 
   function show(): void {
     minDate.value = startOfToday()
+    moved.value = undefined
     open.value = true
+  }
+
+  /** Moves the chosen day by `days`, never before today. */
+  function step(days: number): void {
+    const next = pickerDay(shiftDay(pickerDayText(defaultDate.value), days))
+    moved.value = next < minDate.value ? minDate.value : next
   }
 
   function confirm(chosen: Date): void {
     open.value = false
-    pick(formatDate(chosen, 'ymd', '-'))
+    pick(pickerDayText(chosen))
   }
 
-  return { open, minDate, defaultDate, show, confirm }
+  return { open, minDate, defaultDate, show, step, confirm }
 }
 
 /** The lists' date filter: "开航05-01", or a request to choose one. */

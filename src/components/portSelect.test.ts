@@ -64,7 +64,7 @@ describe('portSelect', () => {
     expect(seen).toEqual(['?key=%E6%B4%9B'])
     expect(rows()).toEqual(['洛杉矶(LOS ANGELES)'])
     expect(hint()).toBe(false)
-    ;(document.querySelector('[data-testid="port-list"] li') as HTMLElement).click()
+    ;(document.querySelector('[data-testid="port-list"] .port-row') as HTMLElement).click()
     await flush()
     expect(wrapper.emitted('change')).toEqual([[LAX]])
     expect(shown()).toBe(false)

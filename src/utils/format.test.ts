@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { daysBetween, formatDate, formatDateTime, padUpper, portLabel, relativeAge } from './format'
 
-const MAY_1_1430 = new Date(2024, 4, 1, 14, 30, 5)
+const MAY_1_1430 = new Date('2024-05-01T14:30:05+08:00')
 
 describe('formatDate', () => {
   it.each([
@@ -10,7 +10,10 @@ describe('formatDate', () => {
     ['ymd from a date text', '2024-05-01', 'ymd', '.', '2024.05.01'],
     ['subscribeTime', MAY_1_1430, 'subscribeTime', '-', '05-01'],
     ['subscribeStartTime', MAY_1_1430, 'subscribeStartTime', '-', '2024-05-01 14:30'],
-    ['an empty separator', new Date(2024, 0, 9), 'ymd', '', '20240109'],
+    ['an empty separator', new Date('2024-01-09T00:00:00+08:00'), 'ymd', '', '20240109'],
+    // the phone may be anywhere: the day is the service's
+    ['an instant late in the UTC day', Date.parse('2026-12-24T17:30:00Z'), 'subscribeStartTime', '-', '2026-12-25 01:30'],
+    ["the service's zone-less text", '2026-12-25 00:10:00', 'subscribeStartTime', '-', '2026-12-25 00:10'],
   ] as const)('%s', (_name, date, mode, separator, expected) => {
     expect(formatDate(date, mode, separator)).toBe(expected)
   })
@@ -24,8 +27,8 @@ describe('formatDate', () => {
 describe('formatDateTime', () => {
   it.each([
     [MAY_1_1430, '2024-05-01 14:30:05'],
-    [new Date(2024, 0, 2, 3, 4, 5).getTime(), '2024-01-02 03:04:05'],
-    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31 23:59:59'],
+    [new Date('2024-01-02T03:04:05+08:00').getTime(), '2024-01-02 03:04:05'],
+    [new Date('2024-12-31T23:59:59+08:00'), '2024-12-31 23:59:59'],
   ])('writes every field after the year with two digits: %s', (date, expected) => {
     expect(formatDateTime(date)).toBe(expected)
   })
@@ -33,7 +36,7 @@ describe('formatDateTime', () => {
 
 describe('relativeAge', () => {
   afterEach(() => vi.useRealTimers())
-  const now = new Date(2025, 5, 15, 12, 0, 0).getTime()
+  const now = new Date('2025-06-15T12:00:00+08:00').getTime()
   const H = 3600 * 1000
   const D = 24 * H
 
@@ -76,8 +79,8 @@ describe('daysBetween', () => {
     ['start after end', '2024-05-03', '2024-05-01', 'day', 0],
     ['start after end in hours', '2024-05-03', '2024-05-01', 'hours', 0],
     ['two days apart', '2024-05-01', '2024-05-03', 'day', 2],
-    ['part of a day cut off', new Date(2024, 4, 1, 8), new Date(2024, 4, 2, 7), 'day', 0],
-    ['half a day in hours', new Date(2024, 4, 1, 0), new Date(2024, 4, 1, 12, 30), 'hours', 12],
+    ['part of a day cut off', new Date('2024-05-01T08:00:00+08:00'), new Date('2024-05-02T07:00:00+08:00'), 'day', 0],
+    ['half a day in hours', new Date('2024-05-01T00:00:00+08:00'), new Date('2024-05-01T12:30:00+08:00'), 'hours', 12],
     // 2.999 hours rounds to 3.00 before it is cut
     ['hours rounded before cutting', 0, 2.999 * 3600 * 1000, 'hours', 3],
     ['hours just short of rounding up', 0, 2.99 * 3600 * 1000, 'hours', 2],

@@ -1,7 +1,6 @@
-import dayjs, { type Dayjs } from 'dayjs'
+import { readTime, wallTime, type DateInput } from './serviceTime'
 
-/** A time value (milliseconds since the epoch), a date text or a date. */
-export type DateInput = number | string | Date | null | undefined
+export type { DateInput } from './serviceTime'
 
 export type DateMode = 'ymd' | 'subscribeTime' | 'subscribeStartTime'
 
@@ -9,41 +8,50 @@ const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
 const YEAR = 365 * DAY
 
-/** The date in local time, or undefined when it cannot be read (dayjs would take a missing one as now). */
-function readDate(date: DateInput): Dayjs | undefined {
-  if (date === null || date === undefined || date === '') return undefined
-  const parsed = dayjs(date)
-  return parsed.isValid() ? parsed : undefined
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The fields as two-digit texts (four for the year) on the service's clock, or undefined when unreadable. */
+function readFields(date: DateInput) {
+  const ms = readTime(date)
+  if (ms === undefined) return undefined
+  const w = wallTime(ms)
+  return {
+    year: String(w.year).padStart(4, '0'),
+    month: two(w.month),
+    day: two(w.day),
+    hm: `${two(w.hour)}:${two(w.minute)}`,
+    second: two(w.second),
+  }
 }
 
 /** "ymd": 2024-05-01; "subscribeTime": 05-01; "subscribeStartTime": 2024-05-01 14:30. "" when unreadable. */
 export function formatDate(date: DateInput, mode: DateMode, separator = '-'): string {
-  const d = readDate(date)
-  if (!d) return ''
-  const [year, month, day] = d.format('YYYY MM DD').split(' ')
-  const ymd = [year, month, day].join(separator)
+  const f = readFields(date)
+  if (!f) return ''
+  const ymd = [f.year, f.month, f.day].join(separator)
   switch (mode) {
     case 'ymd':
       return ymd
     case 'subscribeTime':
-      return [month, day].join(separator)
+      return [f.month, f.day].join(separator)
     case 'subscribeStartTime':
-      return `${ymd} ${d.format('HH:mm')}`
+      return `${ymd} ${f.hm}`
     default:
       return ''
   }
 }
 
-/** 2024-05-01 14:30:05 in local time; "" when unreadable. */
+/** 2024-05-01 14:30:05 on the service's clock; "" when unreadable. */
 export function formatDateTime(date: DateInput): string {
-  return readDate(date)?.format('YYYY-MM-DD HH:mm:ss') ?? ''
+  const f = readFields(date)
+  return f ? `${f.year}-${f.month}-${f.day} ${f.hm}:${f.second}` : ''
 }
 
 /** How long ago: "2年前", "3天前", "5小时前", or "实时" under an hour; "" when unreadable. */
 export function relativeAge(date: DateInput): string {
-  const d = readDate(date)
-  if (!d) return ''
-  const age = Date.now() - d.valueOf()
+  const ms = readTime(date)
+  if (ms === undefined) return ''
+  const age = Date.now() - ms
   if (age >= YEAR) return `${Math.floor(age / YEAR)}年前`
   if (age >= DAY) return `${Math.floor(age / DAY)}天前`
   if (age >= HOUR) return `${Math.floor(age / HOUR)}小时前`
@@ -60,12 +68,12 @@ export function padUpper(text: string | number, width: number): string {
  * otherwise the whole days ("day") or whole hours ("hours", cut after rounding to two decimals).
  */
 export function daysBetween(start: DateInput, end: DateInput, unit: 'day' | 'hours'): number {
-  const from = readDate(start)
-  const to = readDate(end)
-  if (!from || !to || from.isAfter(to)) return 0
-  if (from.isSame(to)) return 1
-  if (unit === 'day') return to.diff(from, 'day')
-  if (unit === 'hours') return Math.trunc(Math.round((to.diff(from) / HOUR) * 100) / 100)
+  const from = readTime(start)
+  const to = readTime(end)
+  if (from === undefined || to === undefined || from > to) return 0
+  if (from === to) return 1
+  if (unit === 'day') return Math.trunc((to - from) / DAY)
+  if (unit === 'hours') return Math.trunc(Math.round(((to - from) / HOUR) * 100) / 100)
   return 0
 }
 

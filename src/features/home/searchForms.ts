@@ -29,3 +29,10 @@ export interface BillFormView {
   carrier: PickFieldView
   port: PortFieldView
 }
+
+/** A field's spoken name: "起始港：上海(SHANGHAI)" once chosen, its placeholder ("请选择起始港") before. */
+export function fieldName(name: string, text: string, placeholder: string): string {
+  return text ? `${name}：${text}` : placeholder
+}
+
+export const pickName = (name: string, field: PickFieldView) => (field.chosen ? `${name}：${field.text}` : field.text)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endFrom, orderedRange, rangeLabel } from './dateRange'
 
-const NOW = new Date(2024, 4, 1, 9, 15, 30)
+const NOW = new Date('2024-05-01T09:15:30+08:00').getTime()
 const end = (date: string, time: string) => ({ date: date.split('-'), time: time.split(':') })
 
 describe('the sailing range', () => {
@@ -27,6 +27,16 @@ describe('the sailing range', () => {
     ],
   ])('%s', (_, start, finish, range) => {
     expect(orderedRange(start, finish, NOW)).toEqual(range)
+  })
+
+  it("takes now on the service's clock, not the phone's", () => {
+    // 17:30 on 12-24 in UTC is 01:30 on 12-25 in the service's zone
+    const lateUtc = Date.parse('2026-12-24T17:30:45Z')
+    expect(orderedRange(end('2026-12-24', '20:00'), end('2026-12-26', '10:00'), lateUtc)).toEqual([
+      '2026-12-25 01:30:00',
+      '2026-12-26 10:00:59',
+    ])
+    expect(endFrom(undefined, lateUtc)).toEqual(end('2026-12-25', '01:30'))
   })
 
   it('reads a chosen end back into its columns, or the fallback', () => {

@@ -8,6 +8,7 @@ import { readRecord } from '@/navigation/records'
 import { usePlatform } from '@/platform'
 import type { StockEntry } from '@/types/field'
 import { MAX_REMARK, formProblem, movementLabel, movementOf, sizeCm, stockOperation, type Movement } from './inOutStock.logic'
+import { config } from '@/config'
 
 declare module '@/navigation/records' {
   interface RouteRecords {
@@ -25,7 +26,8 @@ export function useInOutStockScreen() {
   const remark = ref('')
   const operator = ref(readWorkerCard().name ?? '')
   const sending = ref(false)
-  const today = new Date().toLocaleDateString()
+  // the phone's date form, the service's day
+  const today = new Date().toLocaleDateString(undefined, { timeZone: config.serviceTimeZone })
 
   onLoad((query) => {
     const record = readRecord('person/inOutStock', query, 'item')

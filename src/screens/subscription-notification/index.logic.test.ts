@@ -13,7 +13,7 @@ const notice = {
   destinationPortCode: 'USLAX',
   distance: 14,
   route: 1,
-  createTime: new Date(2024, 4, 1, 8, 5, 9).getTime(),
+  createTime: new Date('2024-05-01T08:05:09+08:00').getTime(),
   estimatedDepartureDate: '2024-05-07',
   shipName: 'MAERSK ESSEX',
   containerType: 2,
@@ -53,15 +53,17 @@ describe('a notice row', () => {
 
 describe('fares of a notice', () => {
   it.each([
-    [new Date(2024, 4, 1, 23, 59), '2024-05-02'],
-    [new Date(2024, 11, 31, 9, 0), '2025-01-01'],
-    [new Date(2024, 1, 28, 9, 0), '2024-02-29'],
+    [new Date('2024-05-01T23:59:00+08:00'), '2024-05-02'],
+    [new Date('2024-12-31T09:00:00+08:00'), '2025-01-01'],
+    [new Date('2024-02-28T09:00:00+08:00'), '2024-02-29'],
+    // already the 2nd on the service's clock, still the 1st on the phone's
+    [new Date('2024-05-02T01:30:00+08:00'), '2024-05-03'],
   ])('tomorrow of %s is %s', (now, day) => {
     expect(tomorrow(now)).toBe(day)
   })
 
   it('open the product list of the notice route, from tomorrow, without a container type', () => {
-    const query = productListQuery(notice, new Date(2024, 4, 1))
+    const query = productListQuery(notice, new Date('2024-05-01T00:00:00+08:00'))
     expect(query).toEqual({
       departurePortZh: '上海',
       departurePortEn: 'SHANGHAI',

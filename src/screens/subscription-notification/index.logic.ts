@@ -1,10 +1,10 @@
-import dayjs from 'dayjs'
 import { isDirectRoute } from '@/domain/freight'
 import type { QueryInput } from '@/navigation/query'
 import { t } from '@/texts'
 import type { RouteNotice } from '@/types/tracking'
 import { currencySymbol } from '@/utils/currency'
 import { formatDate, formatDateTime } from '@/utils/format'
+import { serviceToday, shiftDay } from '@/utils/serviceTime'
 
 export const NOTICE_PAGE_SIZE = 10
 
@@ -46,9 +46,9 @@ export function noticeRow(notice: RouteNotice, index: number): NoticeRow {
   }
 }
 
-/** "yyyy-MM-dd" of the day after `now`. */
+/** "yyyy-MM-dd" of the service's day after `now`. */
 export function tomorrow(now: Date = new Date()): string {
-  return dayjs(now).add(1, 'day').format('YYYY-MM-DD')
+  return shiftDay(serviceToday(now.getTime()), 1)
 }
 
 /** The product list of the notice's route, from tomorrow. */

@@ -73,10 +73,12 @@ describe('form checks', () => {
   })
 
   it.each([
-    [new Date(2030, 4, 1, 0, 0, 0), '2030-05-01'],
-    [new Date(2030, 11, 31, 23, 59, 59), '2030-12-31'],
-    [new Date(2031, 0, 9, 12), '2031-01-09'],
-  ])('today is the local day: %s gives %s', (now, text) => {
+    [new Date('2030-05-01T00:00:00+08:00'), '2030-05-01'],
+    [new Date('2030-12-31T23:59:59+08:00'), '2030-12-31'],
+    // 17:30 on the 24th in UTC is already the 25th on the service's clock
+    [new Date('2030-12-24T17:30:00Z'), '2030-12-25'],
+    [new Date('2030-12-24T15:59:59Z'), '2030-12-24'],
+  ])("today is the service's day: %s gives %s", (now, text) => {
     expect(todayText(now)).toBe(text)
   })
 

@@ -5,6 +5,7 @@ import type { QueryInput } from '@/navigation/query'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import { isRecord } from '@/types/service'
+import { serviceToday } from '@/utils/serviceClock'
 
 export const HISTORY_KEY = 'searchShipHistory'
 /** A key nothing writes any more; read for the first tab. */
@@ -63,13 +64,9 @@ export interface SearchForm {
   portCode?: string
 }
 
-/**
- * The local day as 2024-05-01. Written out here rather than through the date library, which would
- * otherwise ship with the first screen only for this.
- */
+/** The service's day as 2024-05-01, whatever the phone's zone. */
 export function todayText(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+  return serviceToday(now.getTime())
 }
 
 export function freshForm(today: string = todayText()): SearchForm {

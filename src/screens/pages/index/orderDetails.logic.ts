@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import type { DictEntry } from '@/api/system'
 import { isCertified, isEnterprise } from '@/domain/membership'
 import { CONTAINER_NAMES, COST_TYPE, FEE_UNIT, hasOwnFreight, isCostType, ORDER_OPEN, type OrderOpen } from '@/domain/freight'
@@ -11,6 +10,7 @@ import type { Amount, ContainerPrice, FeeItem, FreightProduct } from '@/types/pr
 import { isRecord } from '@/types/service'
 import { currencyText } from '@/utils/currency'
 import { formatDate } from '@/utils/format'
+import { readTime, wallTime } from '@/utils/serviceTime'
 
 /** What the screen knows from its four dictionaries. */
 export interface DetailDicts {
@@ -193,5 +193,5 @@ const WEEKDAYS: TextKey[] = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursd
 
 export function dayAndWeekday(date: FreightProduct['estimatedDepartureDate']): { day: string; weekday: string } {
   const day = formatDate(date, 'subscribeTime', '/')
-  return { day, weekday: day ? t(WEEKDAYS[dayjs(date).day()]) : '' }
+  return { day, weekday: day ? t(WEEKDAYS[wallTime(readTime(date)!).weekday]) : '' }
 }

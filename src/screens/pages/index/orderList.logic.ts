@@ -1,9 +1,9 @@
-import dayjs from 'dayjs'
 import { hasProductLabel, isDirectRoute, isSpotProduct, PRODUCT_LABEL, SORT_OPTION, SPOT_TASK_ENDED } from '@/domain/freight'
 import { t } from '@/texts'
 import { currencySymbol } from '@/utils/currency'
 import { formatDate, relativeAge } from '@/utils/format'
 import type { Amount, CarrierFilterEntry, ContainerPrice, FreightProduct, SpotProgress } from '@/types/product'
+import { readTime } from '@/utils/serviceTime'
 
 export const POLL_MS = 1000
 export const SEARCH_LIMIT_MS = 120000
@@ -170,11 +170,7 @@ export function deriveRow(product: FreightProduct, containerType: string, labels
 
 // Rows without a price for the query's type go after every priced row.
 const priceOf = (row: ProductRow) => (row.priced ? Number(row.money) : Infinity)
-const timeOf = (date: FreightProduct['estimatedDepartureDate']) => {
-  if (date === undefined || date === null || date === '') return Infinity
-  const d = dayjs(date)
-  return d.isValid() ? d.valueOf() : Infinity
-}
+const timeOf = (date: FreightProduct['estimatedDepartureDate']) => readTime(date) ?? Infinity
 const distanceOf = (row: ProductRow) => {
   const n = Number(row.distance)
   return row.distance === undefined || row.distance === null || row.distance === '' || !Number.isFinite(n) ? Infinity : n

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import dayjs from 'dayjs'
 import type { OrderForm } from '@/types/trade'
 import {
   bookingDocuments,
@@ -66,7 +65,8 @@ describe('the form and the order request', () => {
     )
     expect(fields).toMatchObject({
       productId: '7',
-      preSailingDate: dayjs('2024-05-01').valueOf(),
+      // the day on the service's clock, whatever the phone's zone
+      preSailingDate: Date.parse('2024-05-01T00:00:00+08:00'),
       preSailingDateName: '2024-05-01',
       preArrivalTime: 1717000000000,
       loadPortZh: '上海',

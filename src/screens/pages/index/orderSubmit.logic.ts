@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import type { UploadedFile } from '@/components/uploadList'
 import type { Query } from '@/navigation/query'
 import type { TextKey } from '@/texts'
@@ -6,6 +5,7 @@ import { formatDate } from '@/utils/format'
 import type { ContainerPrice, FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'
 import type { BookingDoc, BookingOrder, CompanyRecord, OrderContainer, OrderForm, OrderRequest, OrderTotals } from '@/types/trade'
+import { readTime } from '@/utils/serviceTime'
 
 /** The success dialog's confirm leaves the form this long after the tap. */
 export const LEAVE_DELAY_MS = 300
@@ -59,9 +59,8 @@ export function containerSummary(entries: readonly OrderContainer[]): string {
 
 /** The sailing as the form carries it: a time value and its "yyyy-MM-dd" text. */
 function sailingDate(date: FreightProduct['estimatedDepartureDate']): Pick<OrderForm, 'preSailingDate' | 'preSailingDateName'> {
-  if (date === undefined || date === null || date === '') return {}
-  const parsed = dayjs(date)
-  return parsed.isValid() ? { preSailingDate: parsed.valueOf(), preSailingDateName: formatDate(date, 'ymd') } : {}
+  const parsed = readTime(date)
+  return parsed === undefined ? {} : { preSailingDate: parsed, preSailingDateName: formatDate(parsed, 'ymd') }
 }
 
 /** The form's fields taken from the product, once the dictionaries have given the cargo labels. */

@@ -1,9 +1,9 @@
-import dayjs from 'dayjs'
 import { DEDUCTION_TYPE, TRANSIT } from '@/domain/freight'
 import { t } from '@/texts'
 import type { CarrierRecord } from '@/types/base'
 import type { ScheduleDeduction, ScheduleRow } from '@/types/schedule'
 import { formatDate } from '@/utils/format'
+import { readTime } from '@/utils/serviceTime'
 
 /** At most this many sailings, all on one page. */
 export const SCHEDULE_PAGE = { pageSize: 999, pageNo: 1 } as const
@@ -59,10 +59,10 @@ function dayOf(text: string | undefined): string {
 
 /** Whole days between departure and arrival, half a day rounding up. */
 export function transitDays(etd: string | undefined, eta: string | undefined): string {
-  const from = etd ? dayjs(etd) : undefined
-  const to = eta ? dayjs(eta) : undefined
-  if (!from?.isValid() || !to?.isValid()) return ''
-  return `${Math.round((to.valueOf() - from.valueOf()) / DAY_MS)}${t('day')}`
+  const from = readTime(etd)
+  const to = readTime(eta)
+  if (from === undefined || to === undefined) return ''
+  return `${Math.round((to - from) / DAY_MS)}${t('day')}`
 }
 
 /** The reply's sailings for display, only the chosen carriers' when some are chosen. */

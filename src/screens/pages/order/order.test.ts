@@ -10,6 +10,7 @@ import OrderDetail from './orderDetail.vue'
 import OrderProcess from './orderProcess.vue'
 import SuccessReceive from './successReceive.vue'
 import { WORK_ORDER_API } from '@/api/workOrder'
+import { pickerColumns } from '@/utils/serviceTime'
 
 const { routes, pages } = useTestNavigation('/pages/order/list')
 const server = useServiceMock()
@@ -144,10 +145,8 @@ describe('the order progress', () => {
 })
 
 describe('the appointment change', () => {
-  const columns = (time: Date) => ({
-    date: [String(time.getFullYear()), String(time.getMonth() + 1).padStart(2, '0'), String(time.getDate()).padStart(2, '0')],
-    time: [String(time.getHours()).padStart(2, '0'), String(time.getMinutes()).padStart(2, '0')],
-  })
+  // the columns on the service's clock
+  const columns = (time: Date) => pickerColumns(time.getTime())
 
   async function choose(time: Date) {
     const sent: unknown[] = []

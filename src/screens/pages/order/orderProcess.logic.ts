@@ -1,5 +1,6 @@
-import dayjs from 'dayjs'
 import { t } from '@/texts'
+import { formatDate } from '@/utils/format'
+import { fromPickerColumns, pickerColumns } from '@/utils/serviceTime'
 
 /** What the progress screen offers at a state; state 11 and unknown states offer nothing. */
 export interface ProgressActions {
@@ -21,20 +22,11 @@ export function progressActions(step: number, status: number | undefined): Progr
 
 /** The picker's choice as the confirmation shows it. */
 export function appointText(time: number): string {
-  return dayjs(time).format('YYYY-MM-DD HH:mm')
+  return formatDate(time, 'subscribeStartTime')
 }
 
 /** The picker's date and time columns as one time in milliseconds; undefined when incomplete. */
-export function pickedTime(date: readonly string[], time: readonly string[]): number | undefined {
-  const [y, m, d] = date.map(Number)
-  const [hh, mm] = time.map(Number)
-  if (![y, m, d, hh, mm].every(Number.isInteger)) return undefined
-  const picked = new Date(y, m - 1, d, hh, mm, 0, 0)
-  return Number.isNaN(picked.getTime()) ? undefined : picked.getTime()
-}
+export const pickedTime = (date: readonly string[], time: readonly string[]) => fromPickerColumns(date, time)
 
 /** The picker's columns holding a time (for the appointment it opens on). */
-export function pickerColumns(time: number): { date: string[]; time: string[] } {
-  const d = dayjs(time)
-  return { date: d.format('YYYY MM DD').split(' '), time: d.format('HH mm').split(' ') }
-}
+export { pickerColumns }

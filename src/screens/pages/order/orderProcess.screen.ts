@@ -11,6 +11,7 @@ import { usePlatform } from '@/platform'
 import type { WorkItem } from '@/types/field'
 import { isDigitsId } from '@/utils/routeRecord'
 import { appointText, pickedTime, pickerColumns, progressActions } from './orderProcess.logic'
+import { pickerDay, serviceToday } from '@/utils/serviceTime'
 
 type Busy = '' | 'onsite' | 'complete' | 'appoint'
 
@@ -88,7 +89,7 @@ export function useOrderProcessScreen() {
     void navigateTo(withRecords('pages/order/orderConstruct', { item }))
   }
 
-  const today = new Date()
+  const today = pickerDay(serviceToday())
   const minDate = new Date(today.getFullYear(), today.getMonth(), today.getDate())
   const maxDate = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate())
 

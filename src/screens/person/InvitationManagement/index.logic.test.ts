@@ -32,7 +32,7 @@ describe('share path', () => {
 
 describe('invitee rows', () => {
   it('counts from 1, stands the logo in for a missing avatar and leaves a missing time empty', () => {
-    const when = new Date(2024, 4, 1, 9, 5).getTime()
+    const when = new Date('2024-05-01T09:05:00+08:00').getTime()
     expect(
       inviteeRows([
         { id: 1, avatar: 'https://f.example.com/a.png', inviteeName: '陈静', inviteTime: when },

@@ -19,8 +19,8 @@ const PROFILE = {
   selfInvitationCode: 'ZD&1 #',
 }
 const INVITEES = [
-  { id: 7003, avatar: '', inviteeName: 'Grace Lin', inviteTime: new Date(2024, 4, 3, 8, 0).getTime() },
-  { id: 7001, avatar: 'https://f.example.com/a.svg', inviteeName: '陈静', inviteTime: new Date(2024, 3, 1, 14, 30).getTime() },
+  { id: 7003, avatar: '', inviteeName: 'Grace Lin', inviteTime: new Date('2024-05-03T08:00:00+08:00').getTime() },
+  { id: 7001, avatar: 'https://f.example.com/a.svg', inviteeName: '陈静', inviteTime: new Date('2024-04-01T14:30:00+08:00').getTime() },
 ]
 
 let platform: FakePlatform

@@ -1,29 +1,26 @@
-import dayjs from 'dayjs'
 import { isDirectRoute } from '@/domain/freight'
 import { t } from '@/texts'
 import type { FavouriteOffer } from '@/types/tracking'
 import { currencySymbol } from '@/utils/currency'
-import { portLabel as port } from '@/utils/format'
+import { formatDate, portLabel as port } from '@/utils/format'
+import { readTime } from '@/utils/serviceTime'
 
 export const FAVOURITE_PAGE_SIZE = 10
 
-function readDay(value: unknown): dayjs.Dayjs | undefined {
-  if (value === null || value === undefined || value === '') return undefined
-  const d = dayjs(value as string | number)
-  return d.isValid() ? d : undefined
-}
+const readDay = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? readTime(value) : undefined)
 
 /** 2024/03/05, or "" without a readable date. */
 export function slashDate(value: unknown): string {
-  return readDay(value)?.format('YYYY/MM/DD') ?? ''
+  const ms = readDay(value)
+  return ms === undefined ? '' : formatDate(ms, 'ymd', '/')
 }
 
 /** Whole days from departure to arrival; undefined when either date is missing or unreadable. */
 export function transitDays(row: Pick<FavouriteOffer, 'estimatedDepartureDate' | 'arrivalTime'>): number | undefined {
   const from = readDay(row.estimatedDepartureDate)
   const to = readDay(row.arrivalTime)
-  if (!from || !to) return undefined
-  return Math.trunc(to.diff(from, 'day', true))
+  if (from === undefined || to === undefined) return undefined
+  return Math.trunc((to - from) / 86_400_000)
 }
 
 const SIZES = [

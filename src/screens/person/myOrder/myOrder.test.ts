@@ -25,7 +25,7 @@ const order = (id: number, status: number) => ({
   provinceName: '浙江省',
   cityName: '宁波市',
   districtName: '北仑区',
-  createTime: new Date(2024, 4, 1, 14, 30).getTime(),
+  createTime: new Date('2024-05-01T14:30:00+08:00').getTime(),
 })
 const labels = ['待发货', '已发货', '已完成', '已取消'].map((label, value) => ({ label, value: String(value) }))
 

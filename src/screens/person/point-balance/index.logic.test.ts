@@ -12,7 +12,7 @@ describe('points filters and rows', () => {
   })
 
   it('shows the type as its number and the time to the minute', () => {
-    const time = new Date(2024, 4, 1, 14, 30, 59).getTime()
+    const time = new Date('2024-05-01T14:30:59+08:00').getTime()
     expect(balanceRow({ id: 1, behavior: '兑换商品', pointsAmount: 200, incomeOutcome: 2, createTime: time })).toEqual({
       id: 1,
       behavior: '兑换商品',

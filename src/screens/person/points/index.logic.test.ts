@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { pointsLine } from './index.logic'
 
-const day = new Date(2024, 4, 1, 23, 50).getTime()
+const day = new Date('2024-05-01T23:50:00+08:00').getTime()
 
 it.each([
   [1, '+50', true],

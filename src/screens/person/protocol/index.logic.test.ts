@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { contractCard, dueText, signedText, termsLabel } from './index.logic'
 
 // a local-time noon, so the day is the same in every time zone the tests run in
-const MAY_1 = new Date(2024, 4, 1, 12).getTime()
-const NEXT_JAN_9 = new Date(2025, 0, 9, 12).getTime()
+const MAY_1 = new Date('2024-05-01T12:00:00+08:00').getTime()
+const NEXT_JAN_9 = new Date('2025-01-09T12:00:00+08:00').getTime()
 
 describe('contract dates', () => {
   it.each([
