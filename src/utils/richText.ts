@@ -107,7 +107,7 @@ function createPurifier(rules: () => RichTextRules) {
   const purifier = DOMPurify()
   if (!purifier.isSupported) return purifier
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element
+    const el = node
     if (!el.getAttribute) return
     const style = el.getAttribute('style')
     if (style !== null) {
