@@ -103,7 +103,7 @@ export function useShipListScreen(view: { scrollToTop(): void }) {
     }
   }
 
-  onLoad(async (query) => {
+  async function open(query: Record<string, string>): Promise<void> {
     try {
       await initDict(['select_container_type', 'weeksOut'])
     } catch {
@@ -112,7 +112,8 @@ export function useShipListScreen(view: { scrollToTop(): void }) {
     state.query = queryFrom(query)
     state.snapshot = { ...state.query }
     await fetch()
-  })
+  }
+  onLoad((query) => void open(query))
 
   function refetch(): void {
     view.scrollToTop()
