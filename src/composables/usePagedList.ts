@@ -32,9 +32,9 @@ export interface PagedList<Row> {
   refreshing: Ref<boolean>
   total: Ref<number>
   /** Page 1; an older request still on its way is discarded. Call it on a tab or filter change too. */
-  refresh(): Promise<void>
+  refresh: () => Promise<void>
   /** The next page (bind to van-list's `@load`); an empty or short page ends the list. */
-  loadMore(): Promise<void>
+  loadMore: () => Promise<void>
 }
 
 /** A list read page by page from the service, with its loading, empty and failed states. */

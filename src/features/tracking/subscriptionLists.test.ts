@@ -48,7 +48,7 @@ async function settle(ms = 0): Promise<void> {
 }
 
 async function openList() {
-  useMemberStore().setProfile({ accessToken: 't' } as never)
+  useMemberStore().setProfile({ accessToken: 't' })
   const screen = mountScreen(CargoList)
   await settle()
   return screen
@@ -148,7 +148,7 @@ describe('the route list', () => {
         envelope({ list: [route(1, '上海', '洛杉矶'), route(2, '', '鹿特丹'), route(3, '宁波', '')] }),
       ),
     )
-    useMemberStore().setProfile({ accessToken: 't' } as never)
+    useMemberStore().setProfile({ accessToken: 't' })
     const { wrapper } = mountScreen(AirRouteList)
     await settle()
     const cards = wrapper.findAll('[data-testid="route-card"]')

@@ -13,6 +13,7 @@ import type { ContainerTraceSubscription, RouteSubscription } from '@/types/trac
 import { digitsId } from '@/utils/routeRecord'
 import { missingPort, routeCardView, type RouteCardView } from './routeCard'
 import { reachedText, stepIcons } from './steps'
+import { scalarText } from '@/utils/scalarText'
 
 export const LIST_PAGE_SIZE = 10
 /** A bill still being resolved is asked for again this long after the last reply. */
@@ -29,7 +30,7 @@ export function listOf<T>(data: { list?: unknown } | null | undefined): T[] {
 /** The `label` of the entry whose `value` matches, numbers and texts alike. */
 export function labelOf(entries: readonly DictEntry[], value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
-  return entries.find((entry) => String(entry.value) === String(value))?.label ?? ''
+  return entries.find((entry) => String(entry.value) === scalarText(value))?.label ?? ''
 }
 
 export function routeRows(list: RouteSubscription[], containerTypes: readonly DictEntry[], now: number = Date.now()): RouteRow[] {

@@ -40,7 +40,7 @@ async function coscoCharge(product: FreightProduct, label: string, currencies: C
     const { data: port } = await getPortByEnName(String(product.destinationPortEn ?? ''))
     if (!port || port.region === undefined || port.region === null || port.region === '') return undefined
     const { data } = await getDeadFreightTemplatePage({
-      districtId: port.region as string | number,
+      districtId: port.region,
       shippingCompanyId: product.shippingCompanyId ?? '',
     })
     const first = Array.isArray(data?.list) ? data.list[0] : undefined
@@ -63,6 +63,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
   // read once: the member record does not change while the screen lives
   const member = memberStore.userInfo
 
+  /* eslint-disable @typescript-eslint/no-unnecessary-type-assertion -- reactive() takes each field's type from its assertion; the rule misreads that as the receiver's */
   const state = reactive({
     query: { id: '', containerType: '', lowPrice: '', curreyPrice: '' } as DetailsQuery,
     /** loading until the product is there; failed offers a retry; empty for an offer that is gone. */
@@ -81,6 +82,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     /** The pre-order switch is being read for a booking tap. */
     booking: false,
   })
+  /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
   const totalsReplies = createReplyOrder()
 
   async function fetchTotals(): Promise<void> {

@@ -54,6 +54,7 @@ export function useProductListScreen(view: ProductListView) {
   const { dictMapObj, initDict } = useDict()
   const announce = (msgContent: string) => msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
 
+  /* eslint-disable @typescript-eslint/no-unnecessary-type-assertion -- reactive() takes each field's type from its assertion; the rule misreads that as the receiver's */
   const state = reactive({
     query: initialQuery(),
     snapshot: initialQuery(),
@@ -65,6 +66,7 @@ export function useProductListScreen(view: ProductListView) {
     /** The first page: loading, then ready, empty or failed (with a retry). */
     status: 'loading' as ListStatus,
   })
+  /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
   const sortChoice = ref<number>(0)
   const carrierChoice = ref<(string | number)[] | undefined>(undefined)
   let route: Record<string, string> = {}

@@ -84,8 +84,8 @@ async function openTab(kind: PlatformKind = 'web', membership: number | null = 4
   setActivePinia(createPinia())
   const store = useMemberStore()
   if (membership !== null) {
-    store.setProfile({ accessToken: 'token' } as never)
-    store.setUserInfo({ id: 1, membership, email: 'me@example.com' } as never)
+    store.setProfile({ accessToken: 'token' })
+    store.setUserInfo({ id: 1, membership, email: 'me@example.com' })
   } else {
     store.clearProfile()
     store.clearUserInfo()
