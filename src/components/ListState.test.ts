@@ -22,7 +22,10 @@ describe('ListState', () => {
     expect(wrapper.get('[data-testid="list-refresh-failed"]').text()).toBe('刷新失败重试')
     await wrapper.get('[data-testid="list-refresh-retry"]').trigger('click')
     expect(wrapper.emitted('retry')).toHaveLength(1)
-    // a list with no rows shows its own state instead
+    // an empty list keeps its picture under the strip; a failed one shows its own retry alone
+    await wrapper.setProps({ status: 'empty' })
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="list-refresh-failed"]').exists()).toBe(true)
     await wrapper.setProps({ status: 'failed' })
     expect(wrapper.find('[data-testid="list-refresh-failed"]').exists()).toBe(false)
   })

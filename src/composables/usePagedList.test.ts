@@ -202,21 +202,30 @@ describe('usePagedList', () => {
     expect([list.status.value, list.rows.value, list.refreshFailed.value]).toEqual(['empty', [], false])
   })
 
-  it.each([
-    ['failed', (call: { reject: (e: unknown) => void }) => call.reject({ code: 500 })],
-    ['empty', (call: { resolve: (p: Page) => void }) => call.resolve({ list: [] })],
-  ] as const)('a reload of a %s list shows its loading state, then fails as a first load does', async (_name, answer) => {
+  it('a reload of a failed list shows its loading state and fails as a first load does', async () => {
     const { calls, fetch } = controlledFetch()
     const list = usePagedList({ fetch })
     const first = list.refresh()
-    answer(calls[0])
+    calls[0].reject({ code: 500 })
     await first
     const again = list.reload()
     expect(list.status.value).toBe('loading')
     calls[1].reject({ code: 500 })
     await again
-    expect(list.status.value).toBe('failed')
-    expect(list.refreshFailed.value).toBe(false)
+    expect([list.status.value, list.refreshFailed.value]).toEqual(['failed', false])
+  })
+
+  it('a reload of an empty list keeps it empty while it runs and after it fails', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = usePagedList({ fetch })
+    const first = list.refresh()
+    calls[0].resolve({ list: [] })
+    await first
+    const again = list.reload()
+    expect(list.status.value).toBe('empty')
+    calls[1].reject({ code: 500 })
+    await again
+    expect([list.status.value, list.refreshFailed.value]).toEqual(['empty', true])
   })
 
   it('an unpaged list asks for its first page only', async () => {

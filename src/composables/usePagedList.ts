@@ -31,8 +31,8 @@ export interface PagedList<Row> {
   /** Bind to van-pull-refresh's v-model; a pull keeps the rows on screen until the new page 1 is there. */
   refreshing: Ref<boolean>
   /**
-   * The last reload (or pull) failed while rows were on screen: they stay, and the view says the refresh
-   * failed and offers `reload`. Cleared when the next refresh starts.
+   * The last reload (or pull) failed while rows (or the empty list) were on screen: they stay, and the view
+   * says the refresh failed and offers `reload`. Cleared when the next refresh starts.
    */
   refreshFailed: Ref<boolean>
   total: Ref<number>
@@ -67,8 +67,9 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
 
   async function firstPage(keep: boolean): Promise<void> {
     const mine = ++generation
-    // A pull or a reload keeps what is shown; a first load or a changed filter must not show the old rows.
-    const keepRows = keep && status.value === 'ready'
+    // A pull or a reload keeps what is shown (rows, or the empty list); a first load or a changed filter
+    // must not show the old rows.
+    const keepRows = keep && (status.value === 'ready' || status.value === 'empty')
     const wasFinished = finished.value
     if (!keepRows) {
       rows.value = []
