@@ -7,7 +7,8 @@ import { isSpotProduct } from '@/domain/freight'
 import { isCertified } from '@/domain/membership'
 import { normalizeCount } from '@/features/freight/counts'
 import { deadFreightText, freeContainerTimeText, type CoscoCharge } from '@/features/freight/carrierTerms'
-import { applyTotals, countsOf, emptyTotals, priceRows, type PriceRow } from '@/features/freight/prices'
+import { countsOf, priceRows, type PriceRow } from '@/features/freight/prices'
+import { useServiceTotals } from '@/features/freight/useServiceTotals'
 import type { ListStatus } from '@/composables/usePagedList'
 import { useDict } from '@/composables/useDict'
 import { navigateTo } from '@/navigation'
@@ -18,7 +19,6 @@ import { t } from '@/texts'
 import type { Amount, FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'
 import { currencyText, type CurrencyEntry } from '@/utils/currency'
-import { createReplyOrder } from '@/utils/newest'
 import {
   dayAndWeekday,
   decideBooking,
@@ -76,33 +76,21 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     feeTab: 1 as 1 | 2,
     freeTimeText: '',
     deadFreightText: '',
-    totals: emptyTotals(),
-    /** The service has answered the totals at least once. */
-    totalsReady: false,
     /** The pre-order switch is being read for a booking tap. */
     booking: false,
   })
   /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
-  const totalsReplies = createReplyOrder()
-
-  async function fetchTotals(): Promise<void> {
+  // the totals only inform: booking never waits for them
+  const totals = useServiceTotals(() => {
     const product = state.product
-    if (!product) return
-    const ticket = totalsReplies.next()
-    try {
-      const { data } = await calculateProductCosts({
-        feeItemList: Array.isArray(product.feeItemList) ? product.feeItemList : [],
-        containerList: state.containerRows,
-        productId: product.id ?? state.query.id,
-      })
-      // a reply to an older count never replaces a newer one
-      if (!totalsReplies.accept(ticket)) return
-      state.totals = applyTotals(state.totals, data)
-      state.totalsReady = true
-    } catch {
-      // the previous totals stay
-    }
-  }
+    if (!product) return undefined
+    return calculateProductCosts({
+      feeItemList: Array.isArray(product.feeItemList) ? product.feeItemList : [],
+      containerList: state.containerRows,
+      productId: product.id ?? state.query.id,
+    })
+  })
+  const fetchTotals = totals.refresh
 
   async function writeTerms(product: FreightProduct, label: string, prepared: ReturnType<typeof prepareProduct>): Promise<void> {
     const carrier = product.shippingCompanyApiRespVO?.enAbbreviation
@@ -149,7 +137,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     state.feeTab = 1
     state.containerRows = prepared.containerRows
     state.status = 'ready'
-    void fetchTotals()
+    fetchTotals()
     if (isSpotProduct(product)) await writeTerms(product, prepared.label, prepared)
   }
 
@@ -165,7 +153,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
 
   function setCount(row: ContainerRow, value: unknown): void {
     row.num = normalizeCount(value)
-    void fetchTotals()
+    fetchTotals()
   }
 
   function announce(msgContent: string): void {
@@ -173,7 +161,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
   }
 
   async function book(): Promise<void> {
-    if (state.booking || !state.product || !state.totalsReady) return
+    if (state.booking || !state.product) return
     let preOrderSwitch: string | undefined
     if (isCertified(member)) {
       state.booking = true
@@ -220,9 +208,13 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     shownGroups: computed(() => groupsOfTab(state.groups, state.feeTab)),
     freeTime: computed(() => (isSpot.value ? state.freeTimeText : (state.product?.waiverOfContainerInstructions ?? ''))),
     deadFreight: computed(() => (isSpot.value ? state.deadFreightText : (state.product?.deficitFreightInstructions ?? ''))),
-    totals: computed(() => (state.totalsReady ? state.totals : undefined)),
-    /** "立即订舱" takes taps once the offer and its totals are there. */
-    canBook: computed(() => Boolean(state.product) && state.totalsReady),
+    /** 0 until the service's first reply. */
+    totals: totals.totals,
+    /** The service could not count the counts on screen, even after trying again. */
+    totalsFailed: computed(() => totals.status.value === 'failed'),
+    retryTotals: fetchTotals,
+    /** "立即订舱" takes taps once the offer is there. */
+    canBook: computed(() => Boolean(state.product)),
     booking: computed(() => state.booking),
     selectTab: (tab: 1 | 2) => (state.feeTab = tab),
     setCount,

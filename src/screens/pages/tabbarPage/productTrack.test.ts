@@ -189,6 +189,26 @@ describe('subscribing to a route', () => {
     await subscribe(wrapper)
     expect(modal().msgTitle).toBe('token失效')
   })
+
+  it.each([
+    ['app', '订阅失败'],
+    ['web', '请求失败'],
+  ] as const)('a lost connection on the %s kind is told once, under %j', async (kind, title) => {
+    server.use(
+      http.post(`${BASE}/app-api/product/subscribe-user/create`, () => HttpResponse.error()),
+      http.get(`${BASE}/app-api/trade/order/getOrderTraceDetail`, () => HttpResponse.error()),
+    )
+    const { wrapper } = await openTab(kind)
+    await fillRoute(wrapper)
+    await subscribe(wrapper)
+    expect(modal()).toMatchObject({ msgVisible: true, msgTitle: title, msgContent: '网络错误或者请求被终止' })
+    useMsgToastStore().setMsgCustomShowModal({ msgVisible: false })
+    await wrapper.findAll('.com-tab-cell')[1].trigger('click')
+    await flush()
+    await wrapper.find('[data-testid="bill-no"]').setValue('MAEU240501234')
+    await subscribe(wrapper)
+    expect(modal()).toMatchObject({ msgVisible: true, msgTitle: title, msgContent: '网络错误或者请求被终止' })
+  })
 })
 
 describe('the daily count', () => {
