@@ -1,3 +1,4 @@
+import { amountLabel } from '@/features/money/amounts'
 import type { StatementRecord } from '@/types/memberCentre'
 
 export const STATEMENT_STATES: Record<number, string> = {
@@ -21,8 +22,7 @@ export interface StatementCard {
   stateText: string
 }
 
-const amount = (sign: string, value: unknown) =>
-  value === undefined || value === null || value === '' ? `${sign}--` : `${sign}${String(value)}`
+const amount = (sign: string, value: unknown) => `${sign}${amountLabel(value) || '--'}`
 
 export function statementCard(row: StatementRecord): StatementCard {
   return {
