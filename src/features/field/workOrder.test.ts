@@ -4,16 +4,18 @@ import { entryAction, maskAddress, priceText, progressStep, stateBadge, tabIndex
 
 describe('work-order states', () => {
   it.each([
-    [10, '系统派单中', 1, '', ''],
-    [11, '用户修改预约时间', -1, '', ''],
+    [10, '系统派单中', 1, '系统派单中', ''],
+    [11, '用户修改预约时间', -1, '用户修改预约时间', ''],
     [20, '贴膜师傅已接单', 2, '待上门', ' 上门 '],
     [30, '贴膜师傅已出发', 3, '待施工', ' 施工 '],
     [40, '贴膜师傅施工', 4, '待验收', ' 完工 '],
-    [50, '施工完成', 4, '', '查看'],
-    [60, '工单结束', 5, '', ''],
+    [50, '施工完成', 4, '施工完成', '查看'],
+    [60, '工单结束', 5, '工单结束', ''],
+    ['11', '用户修改预约时间', -1, '用户修改预约时间', ''],
     [99, '', -1, '', ''],
+    [11.5, '', -1, '', ''],
     [undefined, '', -1, '', ''],
-  ])('state %s: name %j, step %i, badge %j, button %j', (status, name, step, badge, action) => {
+  ])('state %j: name %j, step %i, state shown %j, button %j', (status, name, step, badge, action) => {
     expect([workStateName(status), progressStep(status), stateBadge(status), entryAction(status)]).toEqual([name, step, badge, action])
   })
 
