@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { yuanToFen } from './money'
+import { balanceToFen, yuanToFen } from './money'
 import { entryAction, maskAddress, priceText, progressStep, stateBadge, tabIndexOf, workStateName } from './workOrder'
 
 describe('work-order states', () => {
@@ -72,5 +72,24 @@ describe('amounts in fen', () => {
     ['.5', undefined],
   ])('reads %j as %j fen', (text, fen) => {
     expect(yuanToFen(text)).toBe(fen)
+  })
+})
+
+describe('a balance the service sends', () => {
+  it.each([
+    ['1286.50', 128_650],
+    [1286.5, 128_650],
+    ['0', 0],
+    ['-12.5', -1_250],
+    [-5, -500],
+    ['12.345', 1_234],
+    ['-12.345', -1_235],
+    ['-0', 0],
+    ['', undefined],
+    [null, undefined],
+    ['abc', undefined],
+    ['1e3', undefined],
+  ])('%j is %j fen', (value, fen) => {
+    expect(balanceToFen(value)).toBe(fen)
   })
 })
