@@ -1,5 +1,7 @@
 import { computed, reactive, type Ref } from 'vue'
 import { getDeadFreightTemplatePage, getPortByEnName } from '@/api/base'
+import { staleSince } from '@/api/lastSeen'
+import { requireOnline } from '@/api/request'
 import { calculateProductCosts, getProduct } from '@/api/product'
 import { getDictByType } from '@/api/system'
 import { config } from '@/config'
@@ -80,6 +82,8 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     totalsReady: false,
     /** The pre-order switch is being read for a booking tap. */
     booking: false,
+    /** The offer was kept from an earlier visit: its prices may have changed, so it cannot be booked. */
+    kept: false,
   })
   const totalsReplies = createReplyOrder()
 
@@ -130,7 +134,9 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     }
     let product: FreightProduct | null
     try {
-      ;({ data: product } = await getProduct({ id: state.query.id, containerType: state.query.containerType }))
+      const reply = await getProduct({ id: state.query.id, containerType: state.query.containerType })
+      product = reply.data
+      state.kept = staleSince(reply) !== undefined
     } catch {
       state.status = 'failed'
       return
@@ -171,7 +177,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
   }
 
   async function book(): Promise<void> {
-    if (state.booking || !state.product || !state.totalsReady) return
+    if (state.booking || !state.product || !state.totalsReady || state.kept || !requireOnline()) return
     let preOrderSwitch: string | undefined
     if (isCertified(member)) {
       state.booking = true
@@ -220,7 +226,8 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     deadFreight: computed(() => (isSpot.value ? state.deadFreightText : (state.product?.deficitFreightInstructions ?? ''))),
     totals: computed(() => (state.totalsReady ? state.totals : undefined)),
     /** "立即订舱" takes taps once the offer and its totals are there. */
-    canBook: computed(() => Boolean(state.product) && state.totalsReady),
+    canBook: computed(() => Boolean(state.product) && state.totalsReady && !state.kept),
+    keptNote: computed(() => (state.kept ? '报价可能已变化，联网后刷新' : '')),
     booking: computed(() => state.booking),
     selectTab: (tab: 1 | 2) => (state.feeTab = tab),
     setCount,
