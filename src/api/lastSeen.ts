@@ -88,6 +88,11 @@ export function entryKey(member: string, rule: KeptRead, data: unknown): string 
   return `${prefix(member)}${rule.path}?${sortedJson(rule.key ? rule.key(fields) : fields)}`
 }
 
+/** Resolves once every change asked for so far is written. */
+export function settled(): Promise<void> {
+  return serial(async () => undefined)
+}
+
 /** One kept reply and the service's time when it came. */
 export interface KeptEntry<T = unknown> {
   reply: ServiceResponse<T>
@@ -182,8 +187,8 @@ export function findReply(member: string, rule: KeptRead, data: unknown, now = D
 
 /** Removes everything kept for `member` (logout, an ended session, account deletion), of every version. */
 export function forgetMember(member: string): Promise<void> {
-  setKept(member, false)
   return serial(async () => {
+    setKept(member, false)
     const records = usePlatform().records
     const own = (await records.keys()).filter((key) => key.split('|')[1] === member)
     if (own.length) await records.remove(own)
