@@ -85,6 +85,10 @@ describe('the kept reply of a read', () => {
     expect(staleText(pageMark()!)).toBe('网络不可用，显示的是 05-01 14:30 的数据')
     // the session stays
     expect(useMemberStore().hasSession()).toBe(true)
+    // another read of the screen that gets no reply adds no modal to the strip
+    networkGone('/app-api/system/behavior/ip')
+    expect(await settle({ url: '/app-api/system/behavior/ip' })).toEqual({ ok: false })
+    expect(modalText()).toBeNull()
 
     serve(ORDERS, ['ZDY-2'])
     expect(await settle(ordersCall)).toMatchObject({ rows: ['ZDY-2'], since: undefined })

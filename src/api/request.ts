@@ -10,7 +10,7 @@ import { isRecord } from '@/types/service'
 import type { ServiceResponse } from '@/types/service'
 import { SERVICE_CODE } from '@/domain/service'
 import { topPage } from '@/navigation/stack'
-import { clearStale, findReply, keepReply, keptRead, markReply, markStale, memberIdOf, pathOf } from './lastSeen'
+import { clearStale, findReply, keepReply, keptRead, markReply, markStale, memberIdOf, pathOf, settled, staleMarkOf } from './lastSeen'
 
 /** Every call and every upload; longer than the app-wide network time-outs on purpose. */
 export const REQUEST_TIMEOUT = 150000
@@ -264,9 +264,14 @@ export function callService<T = unknown>(options: RequestOptions): Promise<Servi
         return body
       },
       async (failure: TransportFailure) => {
-        if (!rule || !member || HEADER_FAILURE.test(String(failure?.errMsg))) return handleNoReply(failure, all, sent)
-        const found = await findReply(member, rule, options.data)
-        if (found === undefined || member !== keptMember(all)) return handleNoReply(failure, all, sent)
+        if (HEADER_FAILURE.test(String(failure?.errMsg))) return handleNoReply(failure, all, sent)
+        const found = rule && member ? await findReply(member, rule, options.data) : undefined
+        if (found === undefined || member !== keptMember(all)) {
+          // the screen's strip already says the network is gone: a read of its own adds no modal to it
+          const read = rule !== undefined || (options.method ?? 'GET') === 'GET'
+          if (read && pageId !== undefined && (await settled(), staleMarkOf(pageId))) return Promise.reject(failure)
+          return handleNoReply(failure, all, sent)
+        }
         if (found === 'evicted') {
           if (pageId !== undefined) markStale(pageId, { evicted: true })
           return Promise.reject(failure)

@@ -157,6 +157,12 @@ export function useProductListScreen(view: ProductListView) {
 
   async function tick(isCurrent: () => boolean): Promise<void> {
     if (progressPending) return
+    // The network is gone: the search stops and its rows stay, marked with their time by the kept page.
+    if (!usePlatform().network.isConnected()) {
+      finish()
+      void fetchPage(false)
+      return
+    }
     progressPending = true
     let entries: unknown
     let failed = false
@@ -175,12 +181,6 @@ export function useProductListScreen(view: ProductListView) {
     }
     // A reply after the search stopped (ended, timed out or the screen was left) changes nothing.
     if (!isCurrent()) return
-    // The network is gone: the search stops and its rows stay, marked with their time by the kept page.
-    if (failed && !usePlatform().network.isConnected()) {
-      finish()
-      void fetchPage(false)
-      return
-    }
     // an unreadable progress counts as a failed one
     if (failed || !Array.isArray(entries)) {
       progressFailures += 1
