@@ -34,7 +34,14 @@ export function createIndexedDbRecords(dbName = 'zdy-records', storeName = 'reco
 export type KeyedTextStore = TextStore & { keyList(): string[] }
 
 export function keyedBrowserStore(store: TextStore): KeyedTextStore {
-  return { ...store, keyList: () => Object.keys(store) }
+  // bound one by one: a Storage's methods live on its prototype, and its own keys are the stored ones
+  return {
+    getItem: (key) => store.getItem(key),
+    setItem: (key, value) => store.setItem(key, value),
+    removeItem: (key) => store.removeItem(key),
+    clear: () => store.clear(),
+    keyList: () => Object.keys(store),
+  }
 }
 
 /**
