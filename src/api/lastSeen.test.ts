@@ -75,7 +75,10 @@ describe('the kept reply of a read', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(SAVED + HOUR)
     serve(ORDERS, ['ZDY-1'], SAVED)
-    expect(await settle(ordersCall)).toEqual({ ok: true, rows: ['ZDY-1'], since: undefined })
+    const online = await settle(ordersCall)
+    expect(online).toEqual({ ok: true, rows: ['ZDY-1'], since: undefined })
+    // what the screen does to its rows afterwards is not what was kept
+    if (online.ok) (online.rows as string[]).push('ticked')
 
     networkGone()
     expect(await settle(ordersCall)).toEqual({ ok: true, rows: ['ZDY-1'], since: SAVED })

@@ -141,12 +141,13 @@ const textBytes = (text: string) => new TextEncoder().encode(text).length
 
 /** Keeps a reply of `member`; the oldest entries go first beyond the limits, and entries past their age. */
 export function keepReply(member: string, rule: KeptRead, data: unknown, reply: ServiceResponse, savedAt: number): Promise<void> {
+  // written out now, as it came: the screen may change the reply's records before the store's turn
+  const key = entryKey(member, rule, data)
+  const text = JSON.stringify({ reply, savedAt } satisfies KeptEntry)
   return serial(async () => {
     await dropOtherVersions()
     const records = usePlatform().records
-    const key = entryKey(member, rule, data)
-    const entry: KeptEntry = { reply, savedAt }
-    const bytes = textBytes(JSON.stringify(entry))
+    const bytes = textBytes(text)
     if (bytes > LIMITS.bytes) return
     const index = (await records.get<IndexRow[]>(indexKey(member))) ?? []
     const dropped: string[] = []
@@ -163,7 +164,7 @@ export function keepReply(member: string, rule: KeptRead, data: unknown, reply: 
       total -= oldest.bytes
       dropped.push(oldest.key)
     }
-    await records.set(key, entry)
+    await records.set(key, text)
     await records.set(indexKey(member), kept)
     if (dropped.length) await records.remove(dropped)
     if (!keptMembers().includes(member)) setKept(member, true)
@@ -180,8 +181,13 @@ export function findReply(member: string, rule: KeptRead, data: unknown, now = D
     const key = entryKey(member, rule, data)
     const row = index.find((r) => r.key === key)
     if (!row || now - row.savedAt > LIMITS.ageMs) return undefined
-    const entry = await records.get<KeptEntry>(key)
-    return entry ?? 'evicted'
+    const text = await records.get<string>(key)
+    if (typeof text !== 'string') return 'evicted'
+    try {
+      return JSON.parse(text) as KeptEntry
+    } catch {
+      return undefined
+    }
   })
 }
 
