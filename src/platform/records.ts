@@ -53,7 +53,7 @@ export function createTextRecords(store: KeyedTextStore, prefix = '__records:'):
     get: (key) =>
       orElse(async () => {
         const text = store.getItem(prefix + key)
-        return text === null ? undefined : JSON.parse(text)
+        return text === null ? undefined : (JSON.parse(text) as unknown)
       }, undefined),
     set: (key, value) => orElse(async () => store.setItem(prefix + key, JSON.stringify(value)), undefined),
     remove: (list) => orElse(async () => list.forEach((key) => store.removeItem(prefix + key)), undefined),
