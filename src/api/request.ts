@@ -2,6 +2,7 @@ import { usePlatform } from '@/platform'
 import type { HttpReply, TransportFailure, UploadReply } from '@/platform'
 import { config } from '@/config'
 import { redirectTo } from '@/navigation'
+import { topPage } from '@/navigation/stack'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useRequestStore } from '@/stores/request'
@@ -94,6 +95,8 @@ let expiryPending = false
  * asks the member to log in again. The modal holds until confirmed: later failures do not replace it.
  */
 function announceExpiredLogin(stores: Stores) {
+  // The same member's next login comes back here, where the form's draft fills it again.
+  stores.member.keepInterruptedScreen(topPage())
   stores.member.endSession()
   expiryPending = true
   stores.msgToast.setMsgCustomShowModal({
