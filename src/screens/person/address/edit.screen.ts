@@ -1,5 +1,6 @@
 import { reactive, ref, watch } from 'vue'
 import { createAddress, deleteAddress, getAddress, getAreaTree, updateAddress } from '@/api/address'
+import { useDraft } from '@/composables/useDraft'
 import { readAreaTree, type ChosenRegion } from '@/features/money/region'
 import { navigateBack, setNavigationBarTitle } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
@@ -32,6 +33,7 @@ export function useAddressEditScreen() {
   const touched = new Set<string>()
   const pickerShown = ref(false)
   const busy = ref(false)
+  const draft = useDraft({ route: 'person/address/edit', snapshot: () => form.value, restore: (typed) => (form.value = { ...typed }) })
 
   for (const field of FIELDS) {
     watch(
@@ -79,6 +81,7 @@ export function useAddressEditScreen() {
     try {
       const body = saveBody(form.value)
       await (isStored(form.value) ? updateAddress(body) : createAddress(body))
+      draft.submitted()
       navigateBack()
     } catch {
       // the form stays as typed
@@ -107,7 +110,7 @@ export function useAddressEditScreen() {
     const id = digitsId(query.id)
     if (id) {
       setNavigationBarTitle('编辑地址')
-      void loadAddress(id)
+      void loadAddress(id).then(() => draft.open(id))
       return
     }
     const imported = parseRouteRecord<Record<string, unknown>>(query.data)
@@ -115,7 +118,10 @@ export function useAddressEditScreen() {
       setNavigationBarTitle('导入地址')
       // the ids are looked up once the service's tree is in
       void treeRead.then(() => (form.value = importedForm(imported, tree.value)))
+      // an imported address is new each time: no draft of an earlier one goes over it
+      return
     }
+    draft.open()
   })
 
   return reactive({
@@ -129,6 +135,8 @@ export function useAddressEditScreen() {
     chooseRegion,
     busy,
     save,
+    draftNotice: draft.notice,
+    clearDraft: draft.clear,
     remove,
     stored: () => isStored(form.value),
   })
