@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
+import { computed, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { registerUnsavedWork } from '@/composables/unsavedWork'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { onHide, onUnload } from '@/navigation/lifecycle'
@@ -61,11 +61,21 @@ export interface DraftOptions<T> {
   restore: (value: T) => void
 }
 
+/** Puts kept fields back into a form record: a field the kept one lacks is emptied. */
+export function restoreFields<F extends object>(form: F, kept: unknown): void {
+  const fields = isRecord(kept) ? kept : {}
+  const target = form as Record<string, unknown>
+  for (const name of Object.keys(target)) if (!(name in fields)) target[name] = undefined
+  Object.assign(target, fields)
+}
+
 export interface Draft {
   /** "已恢复您 … 未提交的内容" while a given-back draft shows; empty otherwise. */
   notice: ComputedRef<string>
   /** The form differs from how it opened. */
   dirty: ComputedRef<boolean>
+  /** Counts the times a draft (or the opened form) was put back: a key for widgets that keep their own list, such as uploads. */
+  generation: Ref<number>
   /**
    * Called once the form shows what it opened with: that is the clean state, and a draft kept for this
    * member and place is given back over it. Answers whether one was.
@@ -93,6 +103,7 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
   const opened = ref(false)
   const baseline = ref('')
   const restoredAt = ref<number>()
+  const generation = ref(0)
   let owner: string | undefined
   let place: string = options.route
   let pending: ReturnType<typeof setTimeout> | undefined
@@ -133,6 +144,7 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
     const kept = owner === undefined ? undefined : liveDrafts(storage.get(DRAFTS_KEY), owner, Date.now())[place]
     if (!kept) return false
     options.restore(kept.value as T)
+    generation.value++
     restoredAt.value = kept.at
     return true
   }
@@ -147,6 +159,7 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
   function clear(): void {
     forget()
     options.restore(JSON.parse(baseline.value) as T)
+    generation.value++
   }
 
   function submitted(): void {
@@ -167,6 +180,7 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
   return {
     notice: computed(() => (restoredAt.value === undefined ? '' : restoredNotice(restoredAt.value))),
     dirty,
+    generation,
     open,
     clear,
     submitted,
