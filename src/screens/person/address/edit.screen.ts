@@ -97,6 +97,7 @@ export function useAddressEditScreen() {
     busy.value = true
     try {
       await deleteAddress(id)
+      draft.submitted()
       navigateBack()
     } catch {
       // the form stays
