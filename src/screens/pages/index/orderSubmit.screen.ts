@@ -282,6 +282,7 @@ export function useOrderSubmitScreen(success: Dialog) {
     submit,
     draftNotice: draft.notice,
     clearDraft: draft.clear,
+    uploadsKey: draft.generation,
     confirmSuccess,
     dismissSuccess,
   })
