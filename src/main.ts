@@ -12,6 +12,7 @@ import { launch } from './launch'
 import { followOtherTabs } from './features/member/session'
 import { startNetworkWatch } from './navigation/visits'
 import { startOfflineShell } from './offlineShell'
+import { saveAllUnsavedWork } from './composables/unsavedWork'
 // The entry screen ships in the entry chunk, so the first frame draws it: no second round trip and
 // no second task before the home screen shows. The other screens stay chunks of their own.
 import './screens/pages/index/index.vue'
@@ -33,3 +34,8 @@ startNetworkWatch()
 void launch()
 app.mount('#app')
 startOfflineShell(kind)
+// A reload, a closed tab or a phone that puts the browser away runs no screen's hide: the forms keep their drafts here.
+addEventListener('pagehide', saveAllUnsavedWork)
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') saveAllUnsavedWork()
+})

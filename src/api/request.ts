@@ -2,6 +2,7 @@ import { usePlatform } from '@/platform'
 import type { HttpReply, TransportFailure, UploadReply } from '@/platform'
 import { config } from '@/config'
 import { redirectTo } from '@/navigation'
+import { topPage } from '@/navigation/stack'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useRequestStore } from '@/stores/request'
@@ -9,7 +10,6 @@ import { useWxloginStore } from '@/stores/wxlogin'
 import { isRecord } from '@/types/service'
 import type { ServiceResponse } from '@/types/service'
 import { SERVICE_CODE } from '@/domain/service'
-import { topPage } from '@/navigation/stack'
 import { clearStale, findReply, keepReply, keptRead, markReply, markStale, memberIdOf, pathOf, settled, staleMarkOf } from './lastSeen'
 
 /** Every call and every upload; longer than the app-wide network time-outs on purpose. */
@@ -96,6 +96,8 @@ let expiryPending = false
  * asks the member to log in again. The modal holds until confirmed: later failures do not replace it.
  */
 function announceExpiredLogin(stores: Stores) {
+  // The same member's next login comes back here, where the form's draft fills it again.
+  stores.member.keepInterruptedScreen(topPage())
   stores.member.endSession()
   expiryPending = true
   stores.msgToast.setMsgCustomShowModal({

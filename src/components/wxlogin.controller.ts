@@ -1,6 +1,6 @@
 import { computed, reactive, watch } from 'vue'
 import { wxMiniAppLogin } from '@/api/system'
-import { loadRecordAfterLogin, withToken } from '@/features/login/session'
+import { interruptedScreen, loadRecordAfterLogin, withToken } from '@/features/login/session'
 import { navigateTo } from '@/navigation'
 import { nav, topPage } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
@@ -60,11 +60,14 @@ export function useWxloginPrompt(onLogin: () => void) {
     if (!profile) return
     member.startSession(profile, { openid: true })
     // The reload below is for the screen under the prompt, even when the enterprise screen now lies over it.
+    const back = interruptedScreen()
     if (!(await loadRecordAfterLogin())) return
     platform.storage.set('entryTime', Date.now())
     if (!modal.value.noReload) wxlogin.reloadOwner()
     wxlogin.reset()
     wxlogin.loginSucceeded(owner)
+    // After an expired login the prompt opens over the interrupted screen; if the member has left it, back there.
+    if (back && topPage()?.route !== back.route) void navigateTo(back)
     onLogin()
   }
 

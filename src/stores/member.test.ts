@@ -159,3 +159,53 @@ describe('one session for every tab of the browser', () => {
     expect([member.profile, changes]).toEqual([{ accessToken: 'mine' }, []])
   })
 })
+
+describe('what a member leaves on the device: drafts and the screen an expiry interrupted', () => {
+  const FORM = { route: 'pages/index/orderSubmit', query: { pid: '101' } }
+  const drafts = { '4': { 'person/address/edit': { at: 1, value: {} } }, '5': { 'person/myInfo/index': { at: 1, value: {} } } }
+  const signInAs = (member: ReturnType<typeof useMemberStore>, userId: number) =>
+    member.startSession({ accessToken: `token-${userId}`, userId })
+
+  it.each([
+    ['an expiry keeps them, on the mini program’s emptied device too', { wipeDevice: true }, drafts, FORM],
+    ['a logout drops the member’s own, not another’s', { leaving: true }, { '5': drafts['5'] }, undefined],
+  ])('%s', (_name, options, kept, back) => {
+    const member = useMemberStore()
+    signInAs(member, 4)
+    platform.storage.set('drafts', drafts)
+    member.keepInterruptedScreen(FORM)
+    member.endSession(options)
+    expect(platform.storage.get('drafts')).toEqual(kept)
+    signInAs(member, 4)
+    expect(member.takeInterruptedScreen()).toEqual(back)
+  })
+
+  it('the interrupted screen is only for the member it interrupted (another’s login drops it), and never the login screen', () => {
+    const member = useMemberStore()
+    signInAs(member, 4)
+    member.keepInterruptedScreen(FORM)
+    member.endSession()
+    signInAs(member, 1)
+    expect(member.takeInterruptedScreen()).toBeUndefined()
+    signInAs(member, 4)
+    expect(member.takeInterruptedScreen()).toBeUndefined()
+
+    member.keepInterruptedScreen({ route: 'login/login', query: {} })
+    expect(member.takeInterruptedScreen()).toBeUndefined()
+  })
+
+  it('a guest’s drafts go at the next login; a form may write only for the member who holds the session', () => {
+    const member = useMemberStore()
+    platform.storage.set('drafts', { guest: { 'pages-register/register/authentication': { at: 1, value: {} } } })
+    expect(member.keepsDrafts('guest')).toBe(true)
+    signInAs(member, 4)
+    expect(platform.storage.get('drafts')).toEqual({})
+    expect([member.keepsDrafts('4'), member.keepsDrafts('5'), member.keepsDrafts('guest')]).toEqual([true, false, false])
+    // an expiry: the member's open forms still write, another's never
+    member.endSession()
+    expect([member.keepsDrafts('4'), member.keepsDrafts('5')]).toEqual([true, false])
+    signInAs(member, 4)
+    member.endSession({ leaving: true })
+    expect(member.keepsDrafts('4')).toBe(false)
+  })
+})

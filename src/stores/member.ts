@@ -12,6 +12,20 @@ const TOKEN_KEY = 'user_token'
 const OPENID_KEY = 'openid'
 /** What the device keeps of one member outside this store; a new login starts without the last member's. */
 export const MEMBER_DEVICE_KEYS = ['workerInfo'] as const
+/** Every member's form drafts, one record by member key; the draft composable reads and writes it. */
+export const DRAFTS_KEY = 'drafts'
+/** The screen an expired login interrupted, for the same member's next login to return to. */
+const INTERRUPTED_KEY = 'interruptedScreen'
+/** An interrupted screen older than this is not returned to: the member has moved on. */
+const INTERRUPTED_MAX_AGE_MS = 24 * 3600 * 1000
+/** The member key of forms filled in without a login. */
+export const GUEST_KEY = 'guest'
+
+/** A screen to open again: its route and query. */
+export interface ScreenAddress {
+  route: string
+  query: Record<string, string>
+}
 
 export interface MemberState {
   profile?: LoginProfile
@@ -72,6 +86,9 @@ export const useMemberStore = defineStore('member', () => {
   const netWork = ref(saved.netWork)
   const listeners = new Set<(change: SessionChange) => void>()
 
+  // The last member this tab held, while their session ended by expiry rather than by leaving: their forms still keep drafts.
+  let lastMember: string | undefined
+
   const state = (): MemberState => ({ profile: profile.value, userInfo: userInfo.value, netWork: netWork.value })
 
   /** Writes the entry, unless another tab has changed the session and this one has not followed yet. */
@@ -91,9 +108,51 @@ export const useMemberStore = defineStore('member', () => {
     return findToken().token !== undefined
   }
 
+  /** Who is signed in, as the key of their drafts: the login reply's user id, else the record's id. */
+  function memberKey(): string | undefined {
+    return memberIdOf(profile.value, userInfo.value)
+  }
+
+  /** Whether a form opened for `owner` may still write its draft: their session holds, or ended only by expiry. */
+  function keepsDrafts(owner: string): boolean {
+    const current = memberKey()
+    if (current !== undefined) return current === owner
+    if (hasSession()) return false
+    return owner === GUEST_KEY || owner === lastMember
+  }
+
+  function dropDrafts(owner: string): void {
+    const all: unknown = storage.get(DRAFTS_KEY)
+    if (!isRecord(all) || !(owner in all)) return
+    const rest = { ...all }
+    delete rest[owner]
+    storage.set(DRAFTS_KEY, rest)
+  }
+
+  /** Remembers the screen an expired login interrupts, for this member's next login. */
+  function keepInterruptedScreen(page: ScreenAddress | undefined): void {
+    const owner = memberKey()
+    if (!page || owner === undefined || page.route.startsWith('login/')) return
+    storage.set(INTERRUPTED_KEY, { member: owner, route: page.route, query: page.query, at: Date.now() })
+  }
+
+  /** The screen an expired login interrupted, when the member now signed in is the one it interrupted; asked once. */
+  function takeInterruptedScreen(): ScreenAddress | undefined {
+    const saved: unknown = storage.get(INTERRUPTED_KEY)
+    storage.remove(INTERRUPTED_KEY)
+    if (!isRecord(saved) || typeof saved.route !== 'string' || !isRecord(saved.query)) return undefined
+    const age = Date.now() - Number(saved.at)
+    if (!(age >= 0 && age <= INTERRUPTED_MAX_AGE_MS) || saved.member !== memberKey()) return undefined
+    const query: Record<string, string> = {}
+    for (const [name, value] of Object.entries(saved.query)) if (typeof value === 'string') query[name] = value
+    return { route: saved.route, query }
+  }
+
   /** Keeps a login reply and its token. A new session starts without the last member's record and device keys. */
   function setProfile(next: LoginProfile): void {
     for (const key of MEMBER_DEVICE_KEYS) storage.remove(key)
+    // What a guest typed on this device is not left to whoever signs in.
+    dropDrafts(GUEST_KEY)
     if (next.accessToken !== held) userInfo.value = undefined
     profile.value = next
     held = next.accessToken
@@ -127,13 +186,24 @@ export const useMemberStore = defineStore('member', () => {
    * Ends the session (logout, an expired or unusable token): the login reply, the record and the token go.
    * `wipeDevice` empties the whole device storage first, as the mini program does. With `token`, only that
    * session is ended: when another login has replaced it meanwhile, nothing changes. Returns whether it ended.
+   * The member's drafts and the screen an expiry interrupted outlive an expiry, so signing in again finds
+   * them; `leaving` (a logout, a deleted account) drops them, as the member chose to leave this device.
    */
-  function endSession(options: { wipeDevice?: boolean; token?: string } = {}): boolean {
+  function endSession(options: { wipeDevice?: boolean; token?: string; leaving?: boolean } = {}): boolean {
     if (options.token !== undefined && storedToken() !== options.token) return false
+    const owner = memberKey()
     // what was kept of this member for offline use goes with the session
-    const member = memberIdOf(profile.value, userInfo.value)
-    if (member) void forgetMember(member)
-    if (options.wipeDevice) storage.clear()
+    if (owner !== undefined) void forgetMember(owner)
+    lastMember = options.leaving ? undefined : (owner ?? lastMember)
+    if (options.leaving) {
+      if (owner !== undefined) dropDrafts(owner)
+      storage.remove(INTERRUPTED_KEY)
+    }
+    if (options.wipeDevice) {
+      const kept = [DRAFTS_KEY, INTERRUPTED_KEY].map((key) => [key, storage.get(key)] as const)
+      storage.clear()
+      for (const [key, value] of kept) if (value !== undefined) storage.set(key, value)
+    }
     profile.value = undefined
     userInfo.value = undefined
     held = undefined
@@ -161,6 +231,8 @@ export const useMemberStore = defineStore('member', () => {
       return
     }
     held = token
+    // Whatever ended the session there, this tab's forms keep no drafts of it from now on.
+    lastMember = undefined
     profile.value = entry.state.profile
     userInfo.value = entry.state.userInfo
     const change: SessionChange = token === undefined ? 'logout' : 'login'
@@ -184,5 +256,9 @@ export const useMemberStore = defineStore('member', () => {
     clearUserInfo,
     endSession,
     onOtherTab,
+    memberKey,
+    keepsDrafts,
+    keepInterruptedScreen,
+    takeInterruptedScreen,
   }
 })

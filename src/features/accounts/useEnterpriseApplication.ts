@@ -1,6 +1,8 @@
 import { reactive, ref, type Ref } from 'vue'
 import { getEnterprise, identifyBusinessLicense, joinEnterprise, SIGNED_CUSTOMER } from '@/api/enterprise'
 import type { UploadedFile } from '@/components/uploadList'
+import { restoreFields, useDraft } from '@/composables/useDraft'
+import type { Route } from '@/navigation/pages'
 import { switchTab } from '@/navigation'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { t } from '@/texts'
@@ -18,6 +20,10 @@ export type DialogRef = Ref<DialogHandle | undefined>
 
 export interface ApplicationOptions {
   form: EnterpriseForm
+  /** The screen whose draft keeps the form (uploads as their addresses); the screen opens it once the form is filled. */
+  draftRoute: Route
+  /** After a draft or the opened form is put back, for what the screen shows beside the form. */
+  restored?: () => void
   /** The result dialog's title of a refusal. */
   failTitle: string
   /** The result dialog's text on success. */
@@ -44,6 +50,14 @@ export function useEnterpriseApplication(options: ApplicationOptions) {
   const result = reactive({ title: '', content: '' })
   const applying = ref(false)
   const joining = ref(false)
+  const draft = useDraft({
+    route: options.draftRoute,
+    snapshot: () => ({ ...form }),
+    restore: (kept) => {
+      restoreFields(form, kept)
+      options.restored?.()
+    },
+  })
 
   function tip(msgContent: string): void {
     msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
@@ -82,6 +96,7 @@ export function useEnterpriseApplication(options: ApplicationOptions) {
     }
     try {
       await options.submit(applicationBody(form, found.record))
+      draft.submitted()
       showResult(t('success_apply'), options.successText)
     } catch (failure) {
       // Any other refusal has been shown by the service client.
@@ -121,13 +136,14 @@ export function useEnterpriseApplication(options: ApplicationOptions) {
     } finally {
       joining.value = false
     }
+    draft.submitted()
     dialogs.join.value?.close()
     // Leaving a screen closes the message modal, so the success is told on the home tab, once it is there.
     await switchTab('/pages/index/index').catch(() => undefined)
     tip(t('success_in_dept'))
   }
 
-  return { result, applying, joining, choosePort, apply, confirmResult, confirmJoin, cancelJoin: () => dialogs.join.value?.close() }
+  return { result, applying, joining, draft, choosePort, apply, confirmResult, confirmJoin, cancelJoin: () => dialogs.join.value?.close() }
 }
 
 /**

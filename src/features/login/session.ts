@@ -1,4 +1,5 @@
-import { navigateTo, switchTab } from '@/navigation'
+import { navigateTo, redirectTo, switchTab, type Route } from '@/navigation'
+import { findPage } from '@/navigation/pages'
 import { isRegular } from '@/domain/membership'
 import { refreshMemberRecord } from '@/launch'
 import { useMemberStore } from '@/stores/member'
@@ -29,12 +30,20 @@ export async function loadRecordAfterLogin(): Promise<boolean> {
   return true
 }
 
+/** The screen an expired login interrupted, when the member who signed in now is the one it interrupted. */
+export function interruptedScreen(): { route: Route; query: Record<string, string> } | undefined {
+  const back = useMemberStore().takeInterruptedScreen()
+  return back && findPage(back.route) ? { route: back.route as Route, query: back.query } : undefined
+}
+
 /**
  * Starts the session of a successful login on the login screens and opens the home tab (which closes
- * the login screen). The record load is started after the switch, so its follow-up screen opens over the home tab.
+ * the login screen), or, after an expired login, the screen it interrupted in place of the login screen.
+ * The record load is started after the switch, so its follow-up screen opens over the home tab.
  */
 export function completeLogin(profile: LoginProfile, options: { keepOpenid?: boolean; loadRecord?: boolean } = {}): void {
   useMemberStore().startSession(profile, { openid: options.keepOpenid })
-  void switchTab('/pages/index/index')
+  const back = interruptedScreen()
+  void (back ? redirectTo(back) : switchTab('/pages/index/index'))
   if (options.loadRecord) void loadRecordAfterLogin()
 }

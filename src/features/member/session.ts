@@ -24,7 +24,7 @@ async function leaveAsGuest(): Promise<void> {
  * restarts at the login screen; in the mini program its storage is emptied and the screen redraws as a guest.
  */
 export async function endLocalSession(): Promise<void> {
-  useMemberStore().endSession({ wipeDevice: usePlatform().kind === 'mp-weixin' })
+  useMemberStore().endSession({ wipeDevice: usePlatform().kind === 'mp-weixin', leaving: true })
   await leaveAsGuest()
 }
 

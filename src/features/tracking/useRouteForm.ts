@@ -1,6 +1,9 @@
 import { computed, ref, type Ref } from 'vue'
 import { useOptionSheet } from '@/components/optionSheet'
 import { useDict } from '@/composables/useDict'
+import { useDraft } from '@/composables/useDraft'
+import type { Route } from '@/navigation/pages'
+import { isRecord } from '@/types/service'
 import { t } from '@/texts'
 import { rangeLabel } from './dateRange'
 import { applyCarrier, applyRoutePort, type CarrierChoice, type PortSide, type RouteFields } from './routeForm'
@@ -20,6 +23,8 @@ export interface ExtraSheets<Extra extends string> {
 
 export interface RouteFormOptions<F extends RouteFields, Extra extends string> {
   form: Ref<F>
+  /** The screen whose draft keeps the form and the range; the screen opens it once the form is fresh. */
+  draftRoute: Route
   /** The carriers this form offers, as loaded by `loadCarriers`. */
   carriers: () => readonly (CarrierChoice & { label: string })[]
   /** Asks for the carriers again; failures have been shown by the service client. */
@@ -39,6 +44,14 @@ export function useRouteForm<F extends RouteFields, Extra extends string = never
   const { form } = opts
   const range = ref<string[]>([])
   const rangeSheet = ref(false)
+  const draft = useDraft({
+    route: opts.draftRoute,
+    snapshot: () => ({ form: form.value, range: range.value }),
+    restore: (kept) => {
+      if (isRecord(kept.form)) form.value = { ...form.value, ...kept.form }
+      range.value = Array.isArray(kept.range) ? kept.range.filter((day) => typeof day === 'string') : []
+    },
+  })
 
   const containers = computed(() => dictOptions.select_container_type ?? [])
   const notices = computed(() => {
@@ -98,6 +111,7 @@ export function useRouteForm<F extends RouteFields, Extra extends string = never
   return {
     range,
     rangeSheet,
+    draft,
     fields,
     /** The text of any field on the wheel, or its placeholder. */
     chosen: sheets.chosen,

@@ -1,9 +1,10 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { authenticate } from '@/api/enterprise'
 import type { UploadedFile } from '@/components/uploadList'
-import { firstUrl } from '@/features/accounts/enterpriseForm'
+import { firstUrl, storedLicenceFiles } from '@/features/accounts/enterpriseForm'
 import { useEnterpriseApplication, useLicenceReading, type DialogRef } from '@/features/accounts/useEnterpriseApplication'
 import { switchTab } from '@/navigation'
+import { onLoad } from '@/navigation/lifecycle'
 import { useMemberStore } from '@/stores/member'
 import { t } from '@/texts'
 import { initialForm, type ProofKind } from './authentication.logic'
@@ -23,6 +24,7 @@ export function useAuthenticationScreen(view: { result: DialogRef; join: DialogR
 
   const application = useEnterpriseApplication({
     form,
+    draftRoute: 'pages-register/register/authentication',
     failTitle: t('error_apply'),
     successText: t('success_apply_attestation'),
     submit: authenticate,
@@ -30,12 +32,20 @@ export function useAuthenticationScreen(view: { result: DialogRef; join: DialogR
     dialogs: { result: view.result, join: view.join },
   })
 
+  onLoad(() => application.draft.open())
+
   function cardChange(files: UploadedFile[]): void {
     form.businessCard = firstUrl(files)
   }
 
   return reactive({
     form,
+    // a draft brings its uploads back as their addresses
+    licenceFiles: computed(() => storedLicenceFiles(form.businessLicense)),
+    cardFiles: computed(() => storedLicenceFiles(form.businessCard)),
+    uploadsKey: application.draft.generation,
+    draftNotice: application.draft.notice,
+    clearDraft: application.draft.clear,
     proof,
     nameEditable,
     joinName,

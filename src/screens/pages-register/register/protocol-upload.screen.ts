@@ -29,6 +29,8 @@ export function useProtocolUploadScreen(view: { result: DialogRef; join: DialogR
 
   const application = useEnterpriseApplication({
     form,
+    draftRoute: 'pages-register/register/protocol-upload',
+    restored: () => (licenceFiles.value = storedLicenceFiles(form.businessLicense)),
     failTitle: '认证失败',
     successText: t('success_apply_company'),
     submit: singEnterprise,
@@ -42,7 +44,9 @@ export function useProtocolUploadScreen(view: { result: DialogRef; join: DialogR
     customer.value = Boolean(query.client)
     Object.assign(form, initialForm(record, customer.value))
     joinName.value = form.realName ?? ''
-    if (readsStoredAuthentication(record)) void loadStored()
+    const place = customer.value ? 'client' : undefined
+    if (readsStoredAuthentication(record)) void loadStored().then(() => application.draft.open(place))
+    else application.draft.open(place)
   })
 
   async function loadStored(): Promise<void> {
@@ -72,6 +76,10 @@ export function useProtocolUploadScreen(view: { result: DialogRef; join: DialogR
     form,
     customer,
     licenceFiles,
+    agreementFiles: computed(() => storedLicenceFiles(form.agreement)),
+    uploadsKey: application.draft.generation,
+    draftNotice: application.draft.notice,
+    clearDraft: application.draft.clear,
     joinName,
     licenceImage: computed(() => form.businessLicense || (typeof copy.businessLicense === 'string' ? copy.businessLicense : '')),
     result: application.result,

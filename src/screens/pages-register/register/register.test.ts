@@ -32,7 +32,10 @@ beforeEach(() => {
   platform = createFakePlatform({ kind: 'mp-weixin', answers: { wxLoginCode: 'wx-code-1' } })
   installPlatform(platform)
 })
+// Screens of one test leave with it: a later test's open must not run their load again.
+const mounted: VueWrapper[] = []
 afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -152,6 +155,7 @@ describe('enterprise information', () => {
     const screen = mountScreen(Authentication, { route: 'pages-register/register/authentication', attachTo: document.body })
     await screen.open({})
     const w = screen.wrapper
+    mounted.push(w)
     const uploads = w.findAllComponents(UploadFile)
     return {
       w,

@@ -230,19 +230,10 @@ export function lostOrderAmong(orders: readonly BookingOrder[], form: OrderForm,
   )
 }
 
-// --- the draft kept across a login ---
+// --- the draft of what the member typed ---
 
-export const DRAFT_KEY = 'orderDraft'
-/** A draft older than this is not given back. */
-export const DRAFT_MAX_AGE_MS = 24 * 3600 * 1000
-
-/** What the member typed or uploaded, for the same booking (product, counts and kind). */
+/** What the member typed or uploaded, for one booking, with the intent key its sends share. */
 export interface OrderDraft {
-  at: number
-  pid: string
-  cr: string
-  containerType: string
-  open: string
   key: string
   fields: Partial<OrderForm>
   emails: string[]
@@ -259,27 +250,25 @@ const TYPED_FIELDS = [
   'bookingDocName',
 ] as const
 
-export function draftOf(form: OrderForm, emails: readonly string[], key: string, at: number): OrderDraft {
+export function draftOf(form: OrderForm, emails: readonly string[], key: string): OrderDraft {
   const fields: Partial<OrderForm> = {}
   for (const field of TYPED_FIELDS) if (form[field] !== undefined) Object.assign(fields, { [field]: form[field] })
-  return {
-    at,
-    pid: form.pid ?? '',
-    cr: form.cr ?? '',
-    containerType: form.containerType ?? '',
-    open: form.open ?? '',
-    key,
-    fields,
-    emails: [...emails],
-  }
+  return { key, fields, emails: [...emails] }
 }
 
-/** The draft when it belongs to this booking and is recent; otherwise none. */
-export function draftFor(saved: unknown, query: Query, now: number): OrderDraft | undefined {
-  if (!isRecord(saved) || !isRecord(saved.fields)) return undefined
-  const draft = saved as unknown as OrderDraft
-  const same = (field: 'pid' | 'cr' | 'containerType' | 'open') => String(draft[field] ?? '') === String(query[field] ?? '')
-  if (!same('pid') || !same('cr') || !same('containerType') || !same('open')) return undefined
-  if (!(typeof draft.at === 'number' && now - draft.at >= 0 && now - draft.at <= DRAFT_MAX_AGE_MS)) return undefined
-  return { ...draft, emails: Array.isArray(draft.emails) ? draft.emails.filter((e) => typeof e === 'string') : [] }
+/** The typed fields of a draft, every one named, so that a field the draft lacks is emptied. */
+export function draftFields(draft: unknown): Partial<OrderForm> {
+  const fields = isRecord(draft) && isRecord(draft.fields) ? (draft.fields as Partial<OrderForm>) : {}
+  return Object.fromEntries(TYPED_FIELDS.map((field) => [field, fields[field]]))
+}
+
+/** The addresses of a draft's copy rows. */
+export function draftEmails(draft: unknown): string[] {
+  const emails = isRecord(draft) && Array.isArray(draft.emails) ? (draft.emails as unknown[]) : []
+  return emails.filter((email): email is string => typeof email === 'string')
+}
+
+/** One booking's draft place: the same product, counts and kind. */
+export function draftPlace(query: Query): string {
+  return [query.pid, query.cr, query.containerType, query.open].map((part) => part ?? '').join('|')
 }

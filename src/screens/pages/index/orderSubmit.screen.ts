@@ -4,14 +4,13 @@ import { calculateProductCosts, getProduct } from '@/api/product'
 import { createOrder, createPreOrder, getMyOrderPage } from '@/api/trade'
 import type { UploadedFile } from '@/components/uploadList'
 import { useDict } from '@/composables/useDict'
+import { useDraft } from '@/composables/useDraft'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { ORDER_OPEN } from '@/domain/freight'
-import { isExpiredLogin } from '@/domain/service'
 import { applyTotals, countsOf, emptyTotals, priceRows, type PriceRow } from '@/features/freight/prices'
 import { navigateTo, switchTab } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
 import type { Query } from '@/navigation/query'
-import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { t } from '@/texts'
@@ -20,14 +19,15 @@ import { isRecord } from '@/types/service'
 import type { CompanyRecord, OrderForm } from '@/types/trade'
 import {
   LEAVE_DELAY_MS,
-  DRAFT_KEY,
   ORDER_DICTS,
   bookingDocuments,
   companyFields,
   containerEntries,
   createSubmitGuard,
-  draftFor,
+  draftEmails,
+  draftFields,
   draftOf,
+  draftPlace,
   emailRow,
   instructionFile,
   intentKey,
@@ -40,6 +40,7 @@ import {
   submitRefusal,
   withCopyAddresses,
   type EmailRow,
+  type OrderDraft,
 } from './orderSubmit.logic'
 
 /** Newest orders looked at to find out whether a submit without reply was stored. */
@@ -73,7 +74,6 @@ export function useOrderSubmitScreen(success: Dialog) {
   const timers = usePageTimers()
   const msgToast = useMsgToastStore()
   const memberStore = useMemberStore()
-  const storage = usePlatform().storage
   const guard = createSubmitGuard()
   /* eslint-disable @typescript-eslint/no-unnecessary-type-assertion -- reactive() takes each field's type from its assertion; the rule misreads that as the receiver's */
   const state = reactive({
@@ -119,16 +119,29 @@ export function useOrderSubmitScreen(success: Dialog) {
     }
   }
 
-  function restoreDraft(query: Query): void {
-    const draft = draftFor(storage.get(DRAFT_KEY), query, Date.now())
-    if (!draft) return
-    storage.remove(DRAFT_KEY)
-    key = draft.key || key
-    merge(draft.fields)
-    state.emailRows = draft.emails.map((address) => ({ ...emailRow(), address }))
+  // What the member typed, kept per booking (product, counts and kind) with the intent key, so a resend books once.
+  const draft = useDraft({
+    route: 'pages/index/orderSubmit',
+    snapshot: () =>
+      draftOf(
+        state.form,
+        state.emailRows.map((row) => row.address),
+        key,
+      ),
+    restore: restoreDraft,
+  })
+
+  function restoreDraft(draft: OrderDraft): void {
+    key = typeof draft.key === 'string' && draft.key ? draft.key : key
+    const fields = draftFields(draft)
+    merge(fields)
+    state.emailRows = draftEmails(draft).map((address) => ({ ...emailRow(), address }))
     const file = (url?: string, name?: string): UploadedFile[] => (url ? [{ url, name: name ?? '' }] : [])
-    state.restoredInstruction = file(draft.fields.bookingOrderUrl, draft.fields.bookingOrderName)
-    state.restoredDocs = (draft.fields.bookingDocs ?? []).map((doc) => ({ url: doc.bookingDocUrl, name: doc.bookingDocName }))
+    state.restoredInstruction = file(fields.bookingOrderUrl, fields.bookingOrderName)
+    state.restoredDocs = (Array.isArray(fields.bookingDocs) ? fields.bookingDocs : []).map((doc) => ({
+      url: doc.bookingDocUrl,
+      name: doc.bookingDocName,
+    }))
   }
 
   async function load(query: Query): Promise<void> {
@@ -140,14 +153,15 @@ export function useOrderSubmitScreen(success: Dialog) {
       ({ data }) => (state.exchangeRate = data),
       () => undefined,
     )
-    void customerCompany(query.open ?? '').then((company) => {
+    const company = customerCompany(query.open ?? '').then((company) => {
       if (!company) return
       // a contact the member already typed (or got back from a draft) stays
       const typed = state.form.customerContactor
       merge(companyFields(company))
       if (typed) state.form.customerContactor = typed
     })
-    restoreDraft(query)
+    // The draft goes over the form once the company's fields are in.
+    void Promise.all([product, dicts, company]).then(() => draft.open(draftPlace(query)))
     const [loaded] = await Promise.all([product, dicts])
     if (!loaded) return
     state.product = loaded
@@ -194,7 +208,10 @@ export function useOrderSubmitScreen(success: Dialog) {
   async function settleLostReply(sentAt: number): Promise<void> {
     try {
       const { data } = await getMyOrderPage({ pageNo: 1, pageSize: NEWEST_ORDERS })
-      if (lostOrderAmong(Array.isArray(data?.list) ? data.list : [], state.form, sentAt)) return booked()
+      if (lostOrderAmong(Array.isArray(data?.list) ? data.list : [], state.form, sentAt)) {
+        booked()
+        return draft.submitted()
+      }
       guard.failed()
       announce('订单没有提交成功，请再次提交')
     } catch {
@@ -217,23 +234,14 @@ export function useOrderSubmitScreen(success: Dialog) {
       await (state.form.open ? createPreOrder(request, key) : createOrder(request, key))
     } catch (error) {
       if (isLostReply(error)) return await settleLostReply(sentAt).finally(() => (state.sending = false))
-      // The service client has spoken; the form stays as it was and may be sent again.
-      if (isExpiredLogin(error))
-        storage.set(
-          DRAFT_KEY,
-          draftOf(
-            state.form,
-            state.emailRows.map((row) => row.address),
-            key,
-            sentAt,
-          ),
-        )
+      // The service client has spoken; the form stays as it was (and in its draft) and may be sent again.
       guard.failed()
       state.sending = false
       return
     }
     state.sending = false
     booked()
+    draft.submitted()
   }
 
   function confirmSuccess(): void {
@@ -274,6 +282,9 @@ export function useOrderSubmitScreen(success: Dialog) {
     removeEmailRow,
     breakdown,
     submit,
+    draftNotice: draft.notice,
+    clearDraft: draft.clear,
+    uploadsKey: draft.generation,
     confirmSuccess,
     dismissSuccess,
   })

@@ -358,7 +358,8 @@ describe('one intent, one order', () => {
     expect(confirmDialog.shown()).toBe(true)
   })
 
-  it('an expired login keeps a draft of the form and gives it back on the return', async () => {
+  it('an expired login keeps the draft for the same member, who sends it again with the same key', async () => {
+    useMemberStore().setUserInfo({ id: 4, membership: 4 })
     serve({ createReply: () => HttpResponse.json({ code: 401, msg: '账号未登录', data: null }) })
     const first = await open()
     await first.upload('instruction-upload', '托书-SH-LA.pdf')
@@ -370,14 +371,36 @@ describe('one intent, one order', () => {
     first.wrapper.unmount()
 
     serve()
+    useMemberStore().setUserInfo({ id: 1, membership: 4 })
+    const other = await open()
+    expect((other.wrapper.get('[data-testid="biz-no"]').element as HTMLInputElement).value).toBe('')
+    other.wrapper.unmount()
+
+    useMemberStore().setUserInfo({ id: 4, membership: 4 })
     const again = await open()
+    expect(again.wrapper.get('[data-testid="draft-notice"]').text()).toMatch(/^已恢复您 \d\d-\d\d \d\d:\d\d 未提交的内容/)
     expect((again.wrapper.get('[data-testid="biz-no"]').element as HTMLInputElement).value).toBe('REF-77')
     expect((again.wrapper.get('[data-testid="contactor"]').element as HTMLInputElement).value).toBe('陈女士')
     expect(again.wrapper.get('[data-testid="instruction-upload"] [data-testid="upload-row"]').text()).toBe('托书-SH-LA.pdf')
     await again.submit()
     await flush()
     expect(orders()[0].body).toMatchObject({ idempotencyKey: key, bookingOrderName: '托书-SH-LA.pdf', customerBizNo: 'REF-77' })
-    // given back once
-    expect(platform.storage.get('orderDraft')).toBeUndefined()
+    // a booked order leaves no draft behind
+    expect(platform.storage.get('drafts')).toEqual({})
+  })
+
+  it('"清空" empties what the draft gave back, the company’s contact staying', async () => {
+    useMemberStore().setUserInfo({ id: 4, membership: 4 })
+    serve()
+    const first = await open()
+    await first.wrapper.get('[data-testid="biz-no"]').setValue('REF-78')
+    await first.wrapper.get('[data-testid="contactor"]').setValue('陈女士')
+    first.wrapper.unmount()
+    const again = await open()
+    await again.wrapper.get('[data-testid="draft-clear"]').trigger('click')
+    await flush()
+    expect((again.wrapper.get('[data-testid="biz-no"]').element as HTMLInputElement).value).toBe('')
+    expect((again.wrapper.get('[data-testid="contactor"]').element as HTMLInputElement).value).toBe('王经理')
+    expect(again.wrapper.find('[data-testid="draft-notice"]').exists()).toBe(false)
   })
 })

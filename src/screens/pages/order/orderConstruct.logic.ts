@@ -33,3 +33,14 @@ export function photoOf(name: string, url: string): Photo {
 export function uploadedUrl(reply: UploadResult | undefined): string | undefined {
   return reply && reply.code === 0 ? storedFileUrl(reply.data) : undefined
 }
+
+/** The photos a draft kept as their addresses, each list checked like the stored ones. */
+export function draftPhotos(kept: unknown): { before: Photo[]; after: Photo[] } {
+  const list = (value: unknown): Photo[] =>
+    (Array.isArray(value) ? (value as unknown[]) : []).flatMap((item) => {
+      const url = storedFileUrl(item)
+      return url ? [photoOf(url.split('/').pop() ?? '', url)] : []
+    })
+  const record = typeof kept === 'object' && kept !== null ? (kept as Record<string, unknown>) : {}
+  return { before: list(record.before), after: list(record.after) }
+}

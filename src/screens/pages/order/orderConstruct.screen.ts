@@ -1,13 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import type { ListStatus } from '@/composables/usePagedList'
 import { getConstructImages, saveConstructImages } from '@/api/workOrder'
+import { useDraft } from '@/composables/useDraft'
 import { uploadFile } from '@/api/request'
 import { onLoad } from '@/navigation/lifecycle'
 import { readRecord } from '@/navigation/records'
 import { usePlatform } from '@/platform'
 import type { WorkItem } from '@/types/field'
 import { digitsId } from '@/utils/routeRecord'
-import { MAX_PHOTOS, photoOf, splitPhotos, uploadedUrl, type Photo } from './orderConstruct.logic'
+import { MAX_PHOTOS, draftPhotos, photoOf, splitPhotos, uploadedUrl, type Photo } from './orderConstruct.logic'
 
 declare module '@/navigation/records' {
   interface RouteRecords {
@@ -29,6 +30,15 @@ export function useOrderConstructScreen() {
   let itemId: string | undefined
   let saving: Promise<void> | undefined
   let saveAgain = false
+  // Photos whose save failed (an expired login, no network) are kept by their addresses and sent again on the return.
+  const draft = useDraft({
+    route: 'pages/order/orderConstruct',
+    snapshot: () => ({ before: photos.before.map((p) => p.url), after: photos.after.map((p) => p.url) }),
+    restore: (kept) => {
+      Object.assign(photos, draftPhotos(kept))
+      void save()
+    },
+  })
 
   onLoad((query) => {
     item.value = readRecord('pages/order/orderConstruct', query, 'item')
@@ -46,6 +56,7 @@ export function useOrderConstructScreen() {
         photos.before = stored.before
         photos.after = stored.after
         status.value = 'ready'
+        draft.open(itemId)
       },
       () => {
         status.value = 'failed'
@@ -60,6 +71,7 @@ export function useOrderConstructScreen() {
       return saving
     }
     saving = (async () => {
+      let saved = false
       do {
         saveAgain = false
         try {
@@ -68,11 +80,14 @@ export function useOrderConstructScreen() {
             photos.before.map((p) => p.url),
             photos.after.map((p) => p.url),
           )
+          saved = true
         } catch {
           // the service client has spoken; the next change sends the lists again
+          saved = false
         }
       } while (saveAgain)
       saving = undefined
+      if (saved) draft.submitted()
     })()
     return saving
   }
@@ -107,5 +122,17 @@ export function useOrderConstructScreen() {
     void save()
   }
 
-  return reactive({ item, photos, status, ready, uploading, max: MAX_PHOTOS, pick, remove, retry: loadStored })
+  return reactive({
+    item,
+    photos,
+    status,
+    ready,
+    uploading,
+    max: MAX_PHOTOS,
+    pick,
+    remove,
+    retry: loadStored,
+    draftNotice: draft.notice,
+    clearDraft: draft.clear,
+  })
 }

@@ -67,6 +67,7 @@ export function useProductTrackScreen(refs: {
 
   const route = useRouteForm<TrackForm, 'billCarrier'>({
     form,
+    draftRoute: 'pages/tabbarPage/productTrack',
     carriers: () => carrierOptions.value,
     loadCarriers: loadCarrierOptions,
     carrierPlaceholder: t('all_ship'),
@@ -147,6 +148,7 @@ export function useProductTrackScreen(refs: {
       if (from === 0) await createRouteSubscription(routeRequest(form.value, range.value, email.value.trim()))
       else await getOrderTraceDetail(billRequest(form.value))
       lastFrom = from
+      route.draft.submitted()
       refs.successDialog()?.open()
     } catch (reason) {
       // an expired login has its own message, and other failures have been shown by the service client
@@ -183,6 +185,7 @@ export function useProductTrackScreen(refs: {
   onLoad(() => {
     form.value = freshForm()
     loadOptions()
+    route.draft.open()
   })
 
   onShow(() => {
@@ -246,5 +249,7 @@ export function useProductTrackScreen(refs: {
     rangeSheet: route.rangeSheet,
     pickDay: (day: string) => (form.value.departureDate = day),
     pickRange: route.pickRange,
+    draftNotice: route.draft.notice,
+    clearDraft: route.draft.clear,
   })
 }

@@ -1,5 +1,6 @@
 import { reactive, ref, watch } from 'vue'
 import { createAddress, deleteAddress, getAddress, getAreaTree, updateAddress } from '@/api/address'
+import { useDraft } from '@/composables/useDraft'
 import { readAreaTree, type ChosenRegion } from '@/features/money/region'
 import { navigateBack, setNavigationBarTitle } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
@@ -35,6 +36,7 @@ export function useAddressEditScreen() {
   // an address being edited is shown only once it is read: an empty form in its place would save a second one
   const status = ref<'loading' | 'ready' | 'failed'>('ready')
   let editedId: string | undefined
+  const draft = useDraft({ route: 'person/address/edit', snapshot: () => form.value, restore: (typed) => (form.value = { ...typed }) })
 
   for (const field of FIELDS) {
     watch(
@@ -56,6 +58,12 @@ export function useAddressEditScreen() {
     } catch {
       // the cached tree stays
     }
+  }
+
+  // a draft of the address comes back only over the address as it is now
+  async function openEdited(id: string): Promise<void> {
+    await loadAddress(id)
+    if (status.value === 'ready') draft.open(id)
   }
 
   async function loadAddress(id: string): Promise<void> {
@@ -87,6 +95,7 @@ export function useAddressEditScreen() {
     try {
       const body = saveBody(form.value)
       await (isStored(form.value) ? updateAddress(body) : createAddress(body))
+      draft.submitted()
       navigateBack()
     } catch {
       // the form stays as typed
@@ -102,6 +111,7 @@ export function useAddressEditScreen() {
     busy.value = true
     try {
       await deleteAddress(id)
+      draft.submitted()
       navigateBack()
     } catch {
       // the form stays
@@ -116,7 +126,7 @@ export function useAddressEditScreen() {
     if (id) {
       setNavigationBarTitle('编辑地址')
       editedId = id
-      void loadAddress(id)
+      void openEdited(id)
       return
     }
     const imported = parseRouteRecord<Record<string, unknown>>(query.data)
@@ -124,12 +134,15 @@ export function useAddressEditScreen() {
       setNavigationBarTitle('导入地址')
       // the ids are looked up once the service's tree is in
       void treeRead.then(() => (form.value = importedForm(imported, tree.value)))
+      // an imported address is new each time: no draft of an earlier one goes over it
+      return
     }
+    draft.open()
   })
 
   return reactive({
     status,
-    retry: () => void (editedId && loadAddress(editedId)),
+    retry: () => void (editedId && openEdited(editedId)),
     form,
     errors,
     touch,
@@ -140,6 +153,8 @@ export function useAddressEditScreen() {
     chooseRegion,
     busy,
     save,
+    draftNotice: draft.notice,
+    clearDraft: draft.clear,
     remove,
     stored: () => isStored(form.value),
   })

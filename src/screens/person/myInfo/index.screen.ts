@@ -2,6 +2,7 @@ import { reactive, ref, type Ref } from 'vue'
 import type ConfirmDialog from '@/components/ConfirmDialog.vue'
 import { updateLoginMobile, updateProfile, uploadAvatar } from '@/api/member'
 import { getProfile, SMS_SCENE } from '@/api/system'
+import { useDraft } from '@/composables/useDraft'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { isMobileNumber } from '@/features/member/checks'
 import { useSmsCodeButton } from '@/features/member/smsCode'
@@ -32,6 +33,12 @@ export function useMyInfoScreen(view: { dialog: Ref<Dialog | undefined> }) {
   const uploading = ref(false)
   const changing = ref(false)
   let returned = false
+  // The login number changes only through its code, so a draft never brings an old one back.
+  const draft = useDraft({
+    route: 'person/myInfo/index',
+    snapshot: () => ({ ...form.value, mobile: undefined }),
+    restore: (typed) => (form.value = { ...typed, mobile: form.value.mobile }),
+  })
 
   function tip(msgContent: string): void {
     msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
@@ -50,6 +57,7 @@ export function useMyInfoScreen(view: { dialog: Ref<Dialog | undefined> }) {
       const { data } = await getProfile()
       form.value = formOf(data)
       status.value = 'ready'
+      draft.open()
     } catch {
       status.value = 'failed'
     }
@@ -101,6 +109,7 @@ export function useMyInfoScreen(view: { dialog: Ref<Dialog | undefined> }) {
     saving.value = true
     try {
       await updateProfile({ ...form.value })
+      draft.submitted()
     } catch {
       return
     } finally {
@@ -164,6 +173,8 @@ export function useMyInfoScreen(view: { dialog: Ref<Dialog | undefined> }) {
     chooseAvatar,
     pickSex,
     save,
+    draftNotice: draft.notice,
+    clearDraft: draft.clear,
     openMobileChange,
     confirmMobileChange,
     closeMobileChange: () => view.dialog.value?.close(),

@@ -24,6 +24,7 @@ export function useAddSubscriptionScreen(portSheet: () => InstanceType<typeof Po
 
   const route = useRouteForm({
     form,
+    draftRoute: 'person/subscription/add',
     carriers: () => carriers.value,
     loadCarriers: () =>
       getShippingCompanies()
@@ -53,6 +54,7 @@ export function useAddSubscriptionScreen(portSheet: () => InstanceType<typeof Po
       if (refusal) toast(refusal)
       return
     }
+    route.draft.submitted()
     platform.ui.toast({ title: '操作成功' })
     timers.setTimeout(() => {
       submitting.value = false
@@ -60,7 +62,10 @@ export function useAddSubscriptionScreen(portSheet: () => InstanceType<typeof Po
     }, HOME_AFTER_MS)
   }
 
-  onLoad(route.loadOptions)
+  onLoad(() => {
+    route.loadOptions()
+    route.draft.open()
+  })
 
   return reactive({
     fields: route.fields,
@@ -76,5 +81,7 @@ export function useAddSubscriptionScreen(portSheet: () => InstanceType<typeof Po
     pickRange: route.pickRange,
     submitting,
     submit,
+    draftNotice: route.draft.notice,
+    clearDraft: route.draft.clear,
   })
 }
