@@ -9,6 +9,7 @@ import { useWxloginStore } from '@/stores/wxlogin'
 import { isRecord } from '@/types/service'
 import type { ServiceResponse } from '@/types/service'
 import { SERVICE_CODE } from '@/domain/service'
+import { noteServiceDate } from './serviceClock'
 
 /** Every call and every upload; longer than the app-wide network time-outs on purpose. */
 export const REQUEST_TIMEOUT = 150000
@@ -190,7 +191,10 @@ export function callService<T = unknown>(options: RequestOptions): Promise<Servi
   return task.done
     .finally(() => registry.removeTask(task))
     .then(
-      (reply) => handleReply<T>(reply, options, all, sent),
+      (reply) => {
+        noteServiceDate(reply.header)
+        return handleReply<T>(reply, options, all, sent)
+      },
       (failure: TransportFailure) => handleNoReply(failure, all, sent),
     )
 }

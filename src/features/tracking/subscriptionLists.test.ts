@@ -37,6 +37,9 @@ beforeEach(() => {
       return next instanceof Response ? next : envelope(next)
     }),
     http.get(`${BASE}/app-api/system/user/profile/get`, () => envelope({ id: 1 })),
+    // the free-time clocks of the cards have their own tests
+    http.get(`${BASE}/app-api/trade/free-time/terms`, () => envelope(null)),
+    http.get(`${BASE}/app-api/base/port/get-by-enName`, () => envelope(null)),
   )
 })
 
