@@ -110,16 +110,10 @@ export const tariffs: Tariff[] = [
     region: CHINA,
     currency: 'CNY',
     clocks: [
-      clock(
-        'origin',
-        'DND',
-        7,
-        [
-          [1, 5, 150],
-          [6, null, 300],
-        ],
-        { dayKind: 'working' },
-      ),
+      clock('origin', 'DND', 7, [
+        [1, 5, 150],
+        [6, null, 300],
+      ]),
     ],
   },
   {

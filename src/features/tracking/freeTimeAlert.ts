@@ -62,7 +62,7 @@ export function useFreeTimeAlert() {
   let checking = false
 
   async function check(): Promise<void> {
-    if (!member.userInfo || checking) return
+    if (!member.hasSession() || checking) return
     checking = true
     try {
       const { data } = await getTraceSubscriptionPage({ pageNo: 1, pageSize: LIST_PAGE_SIZE })

@@ -199,19 +199,18 @@ export function evaluateClocks(data: ContainerData, list: unknown, reminder: Bil
   })
 }
 
-/** The service's time, moved on every minute and on every show. */
-export function useServiceNow(): Ref<number> {
-  const now = ref(serviceNow())
+/** The service's time, moved on every minute, on every show and whenever a reply moves the service's clock. */
+export function useServiceNow(): Readonly<Ref<number>> {
+  const tick = ref(0)
   const timers = usePageTimers()
-  const tick = () => (now.value = serviceNow())
   const start = () => {
-    tick()
+    tick.value += 1
     timers.stopAll()
-    timers.setInterval(tick, TICK_MS)
+    timers.setInterval(() => (tick.value += 1), TICK_MS)
   }
   start()
   onShow(start)
-  return now
+  return computed(() => tick.value && serviceNow())
 }
 
 /** The clocks of the container a component shows, kept up to date with its row, the settings and the time. */
