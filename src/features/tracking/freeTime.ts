@@ -367,8 +367,8 @@ export function cardLine(clocks: EvaluatedClock[], steps: StepState[]): CardLine
   const returned = side === 'destination' && reachedNo(steps, [CONTAINER_STATUS.emptyReturned])
   const last = counted.sort((a, b) => b.usedDays - a.usedDays)[0]
   if (returned && last) {
-    const over = last.overDays > 0 ? ` · 预计 ${amountText(last.costs)}` : ''
-    return { label: '已还空箱，用箱', value: `${last.usedDays}天${last.costs.length ? over : ''}`, tone: 'normal' }
+    const over = last.overDays > 0 && last.costs.length ? ` · 预计 ${amountText(last.costs)}` : ''
+    return { label: '已还空箱，用箱', value: `${last.usedDays}天${over}`, tone: 'normal' }
   }
   return counted.length ? undefined : { label: '免用箱期未起算', value: '', tone: 'normal' }
 }

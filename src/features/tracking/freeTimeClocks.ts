@@ -153,12 +153,6 @@ export async function containerTerms(billNo: string, containerNo: string): Promi
   }
 }
 
-/** Forgets the kept terms, so a member's settings or a new member read afresh. */
-export function forgetFreeTimeData(): void {
-  ports.clear()
-  terms.clear()
-}
-
 // --- the clocks of one container ---
 
 const noCalendar: PortCalendar = { weekendDays: [0, 6], nonWorkingDays: [], extraWorkingDays: [] }
