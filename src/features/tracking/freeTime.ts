@@ -8,7 +8,6 @@ import type {
   FreeTimeKind,
   FreeTimeSide,
   FreeTimeSource,
-  FreeTimeTermsReply,
   FreeTimeTier,
   PortCalendar,
 } from '@/types/freeTime'
@@ -286,7 +285,10 @@ const agreedClock = (side: FreeTimeSide, freeDays: number, like?: FreeTimeClockT
  * The clocks to run: the service's terms, except on a side with agreed days, where one combined clock with the
  * agreed days stands instead, keeping the day rules and rates of the side's combined (else first) clock.
  */
-export function clocksToRun(reply: Pick<FreeTimeTermsReply, 'source' | 'clocks'> | undefined, agreed: AgreedDays = {}): SourcedTerms[] {
+export function clocksToRun(
+  reply: { source: FreeTimeSource | null; clocks: FreeTimeClockTerms[] } | undefined,
+  agreed: AgreedDays = {},
+): SourcedTerms[] {
   const source = reply?.source ?? 'carrier'
   const clocks = (reply?.clocks ?? []).map((clock) => ({ ...clock, source }) as SourcedTerms)
   return (['origin', 'destination'] as const).flatMap((side) => {
