@@ -9,6 +9,7 @@ import { onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores/member'
 import type { FreeTimeSide, FreeTimeTermsReply, PortCalendar } from '@/types/freeTime'
+import { isRecord } from '@/types/service'
 import type { TraceStatus } from '@/types/tracking'
 import {
   DEFAULT_THRESHOLDS,
@@ -148,8 +149,9 @@ export async function containerTerms(billNo: string, containerNo: string): Promi
     const reply = data && typeof data === 'object' && Array.isArray(data.clocks) ? data : null
     terms.set(key, { at: serviceNow(), reply })
     return reply
-  } catch {
-    return undefined
+  } catch (reason) {
+    // a refusal (a bill the service no longer follows) means no terms; only a failed read is worth a retry
+    return isRecord(reason) && typeof reason.code === 'number' ? null : undefined
   }
 }
 
