@@ -14,6 +14,7 @@ import baseRoutes from './routes/base'
 import { registerClient } from './routes/client'
 import { installTestControls } from './routes/demo'
 import enterpriseRoutes from './routes/enterprise'
+import freeTimeRoutes from './routes/freeTime'
 import infraRoutes from './routes/infra'
 import memberRoutes from './routes/member'
 import productRoutes from './routes/product'
@@ -130,6 +131,11 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
     return reply.code(500).send(failure(500, '系统异常'))
   })
 
+  // the client reads the service's time from every reply, so it follows a clock the test controls moved
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('date', new Date(state.now()).toUTCString())
+  })
+
   if (opts.testControls) installTestControls(app)
 
   await app.register(systemRoutes)
@@ -148,6 +154,7 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   await app.register(workerRoutes)
   await app.register(warehouseRoutes)
   await app.register(trackingRoutes)
+  await app.register(freeTimeRoutes)
   await app.register(walletRoutes)
   await app.register(payRoutes)
   await app.register(mallRoutes)

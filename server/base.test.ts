@@ -34,6 +34,7 @@ describe('port search', () => {
       region: 1,
       regionName: '中国',
       mobileDisplay: 1,
+      timeZone: 'Asia/Shanghai',
     })
   })
 

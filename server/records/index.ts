@@ -101,6 +101,8 @@ export interface PortRecord {
   regionName: string
   /** 1: listed on the phone's port list */
   mobileDisplay: number
+  /** the port's IANA time zone */
+  timeZone: string
   /** other names people search by; not sent */
   aliases: string[]
 }
@@ -164,6 +166,8 @@ export interface OrderRecord {
   autoConfirmTime: number | null
   /** the rest of what the order form sent (instruction file, copy addresses, remarks…), kept as received */
   form: Record<string, unknown>
+  /** the bill of lading the carrier issued for the booking, once there is one */
+  billNo?: string
   createTime: number
 }
 

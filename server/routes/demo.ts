@@ -9,7 +9,7 @@ import { findByMobile } from '../lib/members'
 import { addOffers, resolvePort } from '../lib/products'
 import { type QueryKind, queryKinds, setRemainingQueries } from '../lib/queryTimes'
 import { issueLogin } from '../lib/session'
-import { boolean, integer, object, string } from '../lib/schema'
+import { boolean, type Checked, integer, object, string } from '../lib/schema'
 import type { DemoState } from '../state'
 import type { FailureRule, RecordedRequest } from '../records'
 
@@ -170,6 +170,15 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
   app.post('/reset', async () => {
     state.reset()
     return ok(true)
+  })
+
+  const clockBody = object({ offsetMs: { type: 'integer', minimum: -3_650 * 86_400_000, maximum: 3_650 * 86_400_000 } }, ['offsetMs'])
+  // moves the service's clock to `offsetMs` from the real time; sessions move with it, so a test stays signed in
+  app.post<{ Body: Checked<typeof clockBody> }>('/clock', { schema: { body: clockBody } }, async (request) => {
+    const step = request.body.offsetMs - state.clockOffsetMs
+    for (const session of state.data.sessions.values()) session.expiresTime += step
+    state.clockOffsetMs = request.body.offsetMs
+    return ok({ now: state.now() })
   })
 
   app.post<{ Body: FailureRule }>('/fail', { schema: { body: failureBody } }, async (request) => {

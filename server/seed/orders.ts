@@ -1,6 +1,7 @@
 import { DAY, HOUR, shanghaiTime } from '../lib/clock'
 import { logoPath } from './carriers'
 import { CNY, EUR, USD } from './products'
+import { BOOKED_BILL } from './tracking'
 import type { BillRecord, OrderFee, OrderRecord, SeedContext } from '../records'
 
 type OrderSeed = Pick<
@@ -81,12 +82,16 @@ const orderSeeds: OrderSeed[] = [
   },
 ]
 
+/** Bookings whose bill the carrier has issued: the free time of that bill is the booked offer's. */
+const booked: Record<number, { productId: number; billNo: string }> = { 1: { productId: 101, billNo: BOOKED_BILL } }
+
 export function seedOrders({ now }: SeedContext): OrderRecord[] {
   return orderSeeds.map(({ sails, arrives, created, autoConfirmHours, containerType, quantity, ...order }) => ({
     ...order,
     userId: 1004,
     preOrder: false,
-    productId: null,
+    productId: booked[order.id]?.productId ?? null,
+    billNo: booked[order.id]?.billNo,
     loadPortZh: '上海',
     dischargePortZh: '洛杉矶',
     preSailingDate: now + sails * DAY,

@@ -1,4 +1,5 @@
 import type { PortRecord } from '../records'
+import { portZones } from './portZones'
 
 const regions: Record<number, string> = {
   1: '中国',
@@ -88,6 +89,7 @@ export function seedPorts(): PortRecord[] {
     region,
     regionName: regions[region],
     mobileDisplay,
+    timeZone: portZones[portCode] ?? 'UTC',
     aliases: [...aliases],
   }))
 }

@@ -45,15 +45,20 @@ export const STATUS_TEXTS = ['提空箱', '重箱进港', '海关放行', '码�
  * Events for the statuses whose numbers (1 to 9) are reached; the others come unreached.
  * `place` false leaves the place out.
  */
-function events(now: number, reached: number[], opts: { place?: boolean; extra?: TraceEvent[]; order?: number[] } = {}): TraceEvent[] {
+function events(
+  now: number,
+  reached: number[],
+  opts: { place?: boolean; extra?: TraceEvent[]; order?: number[]; arrival?: string; ago?: (n: number) => number } = {},
+): TraceEvent[] {
   const order = opts.order ?? STATUS_TEXTS.map((_, i) => i + 1)
+  const ago = opts.ago ?? ((n: number) => (10 - n) * DAY)
   const list = order.map((n) => {
     const light = reached.includes(n)
     return {
       descriptionCnInternal: STATUS_TEXTS[n - 1],
       light,
-      eventTime: light ? shanghaiTime(now - (10 - n) * DAY) : '',
-      eventPlace: light && opts.place !== false ? (n <= 6 ? '上海洋山港' : '洛杉矶港') : '',
+      eventTime: light ? shanghaiTime(now - ago(n)) : '',
+      eventPlace: light && opts.place !== false ? (n <= 6 ? '上海洋山港' : (opts.arrival ?? '洛杉矶港')) : '',
     }
   })
   return [...list, ...(opts.extra ?? [])]
@@ -95,6 +100,43 @@ function fullDetail(now: number, containerNo: string, vessel: string, voyage: st
   }
 }
 
+/** The bill booked through the service (order 1): its free time is the booked offer's. */
+export const BOOKED_BILL = 'MAEU240612345'
+
+/** Containers whose free-time clocks run at the destination: in the terminal, outside it, and over. */
+function freeTimeContainers(now: number): ContainerTrace[] {
+  const container = (
+    billNo: string,
+    containerNo: string,
+    carrierCode: string,
+    to: string,
+    place: string,
+    last: number,
+    hoursAgo: number,
+  ) => ({
+    billNo,
+    containerNo,
+    carrierCode,
+    loadPort: 'SHANGHAI',
+    fromCity: '(上海)',
+    dischargePort: to,
+    events: events(
+      now,
+      STATUS_TEXTS.map((_, i) => i + 1).filter((n) => n <= last),
+      { arrival: place, ago: (n) => hoursAgo * HOUR + (last - n) * 2 * DAY },
+    ),
+    detail: fullDetail(now, containerNo, 'MAERSK EVORA', '421E', to),
+  })
+  return [
+    // arrived ten hours ago: the terminal clock runs, more than three days left
+    container(BOOKED_BILL, 'MSKU8765432', 'MSK', 'LOS ANGELES', '洛杉矶港', 7, 10),
+    // picked up full forty hours ago: the clock outside the terminal runs, less than three days left
+    container('CMDUSHA0612345', 'CMAU6543210', 'CMA', 'LOS ANGELES', '洛杉矶港', 8, 40),
+    // picked up full nine days ago and not returned: over its free time
+    container('ONEYSHAC7654321', 'ONEU8901234', 'ONE', 'ROTTERDAM', '鹿特丹港', 8, 9 * 24),
+  ]
+}
+
 /** Containers of the bills the tracking service knows; each shows a case the screens must cope with. */
 function seedContainers(now: number): ContainerTrace[] {
   return [
@@ -131,7 +173,7 @@ function seedContainers(now: number): ContainerTrace[] {
       loadPort: 'SHANGHAI',
       fromCity: '(上海)',
       dischargePort: 'ROTTERDAM',
-      events: events(now, [1, 2, 3, 4, 5, 6, 7, 8, 9]),
+      events: events(now, [1, 2, 3, 4, 5, 6, 7, 8, 9], { arrival: '鹿特丹港' }),
       detail: fullDetail(now, 'ONEU2345678', 'ONE APUS', '035W', 'ROTTERDAM'),
     },
     {
@@ -145,6 +187,7 @@ function seedContainers(now: number): ContainerTrace[] {
       events: events(now, [1, 2, 4, 5]),
       detail: { containerNo: 'CMAU3456789', outVessel: 'CMA CGM JULES VERNE', outVoyage: '0FL3W', loadPort: 'NINGBO' },
     },
+    ...freeTimeContainers(now),
     {
       // known, but the carrier has reported nothing yet
       billNo: 'EGLV142400098765',
@@ -310,6 +353,9 @@ function seedTraceSubscriptions(now: number): TraceSubscriptionRow[] {
     // still being resolved: it resolves 7 s after it is first listed
     row(6, ENTERPRISE_MEMBER, 'HLCUSHA2405PEND', 'HPL', '', HOUR),
     row(7, CERTIFIED_MEMBER, 'MAEU240501234', 'MSK', 'MSKU7654321', DAY),
+    row(8, ENTERPRISE_MEMBER, BOOKED_BILL, 'MSK', 'MSKU8765432', 7 * DAY),
+    row(9, ENTERPRISE_MEMBER, 'CMDUSHA0612345', 'CMA', 'CMAU6543210', 8 * DAY),
+    row(10, ENTERPRISE_MEMBER, 'ONEYSHAC7654321', 'ONE', 'ONEU8901234', 9 * DAY),
   ]
 }
 

@@ -11,6 +11,7 @@ import { isRecord } from '@/types/service'
 import type { ServiceResponse } from '@/types/service'
 import { SERVICE_CODE } from '@/domain/service'
 import { clearStale, findReply, keepReply, keptRead, markReply, markStale, memberIdOf, pathOf, settled, staleMarkOf } from './lastSeen'
+import { noteServiceDate, serviceNow } from './serviceClock'
 
 /** Every call and every upload; longer than the app-wide network time-outs on purpose. */
 export const REQUEST_TIMEOUT = 150000
@@ -216,13 +217,6 @@ export function requireOnline(): boolean {
   return false
 }
 
-/** The service's time of a reply, from its Date header; the device's when there is none. */
-function serviceTime(reply: HttpReply): number {
-  const header = Object.entries(reply.header ?? {}).find(([name]) => name.toLowerCase() === 'date')?.[1]
-  const time = header ? Date.parse(header) : NaN
-  return Number.isNaN(time) ? Date.now() : time
-}
-
 /** The member whose entries a request may read and write; none for a guest. */
 function keptMember(stores: Stores): string | undefined {
   return stores.member.findToken().token ? memberIdOf(stores.member.profile, stores.member.userInfo) : undefined
@@ -257,10 +251,11 @@ export function callService<T = unknown>(options: RequestOptions): Promise<Servi
     .finally(() => registry.removeTask(task))
     .then(
       async (reply) => {
+        noteServiceDate(reply.header)
         const body = await handleReply<T>(reply, options, all, sent)
         // kept only while the same member is signed in
         if (rule && member && member === keptMember(all)) {
-          void keepReply(member, rule, options.data, body, serviceTime(reply)).catch(() => undefined)
+          void keepReply(member, rule, options.data, body, serviceNow()).catch(() => undefined)
           if (pageId !== undefined) clearStale(pageId)
         }
         return body

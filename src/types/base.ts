@@ -8,6 +8,8 @@ export interface PortRecord {
   countryCode: string
   /** The port's code in the outside schedule data; nothing here sends it. */
   feituoCode?: string
+  /** The port's IANA time zone: free time is counted in its dates. */
+  timeZone?: string
 }
 
 /** One shipping company of the service's master data. */

@@ -39,6 +39,9 @@ beforeEach(() => {
       return next === FAILED ? HttpResponse.json({ code: 500, msg: '系统异常', data: null }, { status: 500 }) : envelope(next)
     }),
     http.get(`${BASE}/app-api/system/user/profile/get`, () => envelope({ id: 1 })),
+    // the free-time clocks of the cards have their own tests
+    http.get(`${BASE}/app-api/trade/free-time/terms`, () => envelope(null)),
+    http.get(`${BASE}/app-api/base/port/get-by-enName`, () => envelope(null)),
   )
 })
 

@@ -65,8 +65,11 @@ export function useTrackDetailScreen() {
     }
   }
 
+  const opened = ref({ billNo: '', containerNo: '' })
+
   onLoad((q) => {
     const query = { billNo: q.billNo ?? '', containerNo: q.containerNo ?? '' }
+    opened.value = query
     void loadSteps(query)
     void loadDetail(query, q.actionType === 'detail')
   })
@@ -91,7 +94,16 @@ export function useTrackDetailScreen() {
     tipAt.value = tipAt.value === index ? undefined : index
   }
 
+  // the free-time clocks need the container's ports, so they wait for the record
+  const freeTime = computed(() => {
+    const r = record.value
+    if (!r || !opened.value.containerNo) return undefined
+    const text = (value: unknown) => (typeof value === 'string' ? value : '')
+    return { ...opened.value, loadPort: text(r.loadPort), destPort: text(r.destPort) || text(r.dischargePort) }
+  })
+
   return reactive({
+    freeTime,
     tabs,
     tab,
     selectTab: (value: DetailTab) => (tab.value = value),

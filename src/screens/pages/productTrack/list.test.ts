@@ -28,6 +28,9 @@ beforeEach(() => {
       ]),
     ),
     http.get(DETAIL, () => envelope({ outVessel: 'MAERSK ESSEX', loadPort: 'SHANGHAI', containerNo: 'MSKU7654321' })),
+    // the free-time clocks of the cards have their own tests
+    http.get(`${BASE}/app-api/trade/free-time/terms`, () => envelope(null)),
+    http.get(`${BASE}/app-api/base/port/get-by-enName`, () => envelope(null)),
   )
 })
 

@@ -7,6 +7,7 @@ import { createRouteSubscription } from '@/api/tracking'
 import { useCarrierOptions } from '@/composables/useCarrierOptions'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { useRemainingCount } from '@/composables/useRemainingCount'
+import { useFreeTimeAlert } from '@/features/tracking/freeTimeAlert'
 import { refusalText } from '@/features/tracking/routeForm'
 import { useRouteForm } from '@/features/tracking/useRouteForm'
 import { GlobalData } from '@/globalData'
@@ -47,6 +48,7 @@ export function useProductTrackScreen(refs: {
   const msgToast = useMsgToastStore()
   const notice = useConfirmNotice()
   const { carrierOptions, loadCarrierOptions } = useCarrierOptions()
+  const freeTimeAlert = useFreeTimeAlert()
 
   const headTop = `${platform.systemInfo().statusBarHeight + 16}px`
   const tabLabels = [t('air_line_subscription'), t('good_track'), t('subscription_detail')]
@@ -219,6 +221,7 @@ export function useProductTrackScreen(refs: {
   onShareAppMessage(() => ({ title: '分享给好友', path: 'pages/index/index' }))
 
   return reactive({
+    freeTimeAlert,
     headTop,
     tabLabels,
     tab,
