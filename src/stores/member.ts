@@ -10,7 +10,10 @@ export const MEMBER_STORAGE_KEY = 'member'
 const TOKEN_KEY = 'user_token'
 const OPENID_KEY = 'openid'
 /** What the device keeps of one member outside this store; a new login starts without the last member's. */
-export const MEMBER_DEVICE_KEYS = ['workerInfo'] as const
+export const MEMBER_DEVICE_KEYS = ['workerInfo', 'workMessagesSeen'] as const
+
+/** The member's place in the field service: a film applicator, an agent, a worker of another role, or none. */
+export type FieldRole = 'applicator' | 'agent' | 'worker' | 'none'
 
 export interface MemberState {
   profile?: LoginProfile
@@ -70,6 +73,40 @@ export const useMemberStore = defineStore('member', () => {
   // Written directly by the visit tracker; every other field changes through the actions.
   const netWork = ref(saved.netWork)
   const listeners = new Set<(change: SessionChange) => void>()
+  // The field service's answer is the session's too: asked once, forgotten when the session changes.
+  const fieldRole = ref<FieldRole | undefined>()
+  let fieldRoleAsked: { token: string; answer: Promise<FieldRole | undefined> } | undefined
+  function dropFieldRole(): void {
+    fieldRole.value = undefined
+    fieldRoleAsked = undefined
+  }
+
+  /**
+   * The member's field role, asked through `ask` once per session; a guest has none. An ask that fails
+   * (no answer of the service) is asked again next time.
+   */
+  function fieldRoleOnce(ask: () => Promise<FieldRole>): Promise<FieldRole | undefined> {
+    const token = held
+    if (token === undefined) return Promise.resolve(undefined)
+    if (fieldRoleAsked?.token !== token) {
+      const asked = {
+        token,
+        answer: ask().then(
+          (role) => {
+            if (fieldRoleAsked === asked) fieldRole.value = role
+            return role
+          },
+          () => {
+            if (fieldRoleAsked === asked) fieldRoleAsked = undefined
+            return undefined
+          },
+        ),
+      }
+      fieldRole.value = undefined
+      fieldRoleAsked = asked
+    }
+    return fieldRoleAsked.answer
+  }
 
   const state = (): MemberState => ({ profile: profile.value, userInfo: userInfo.value, netWork: netWork.value })
 
@@ -93,7 +130,10 @@ export const useMemberStore = defineStore('member', () => {
   /** Keeps a login reply and its token. A new session starts without the last member's record and device keys. */
   function setProfile(next: LoginProfile): void {
     for (const key of MEMBER_DEVICE_KEYS) storage.remove(key)
-    if (next.accessToken !== held) userInfo.value = undefined
+    if (next.accessToken !== held) {
+      userInfo.value = undefined
+      dropFieldRole()
+    }
     profile.value = next
     held = next.accessToken
     // The entry before the token: another tab takes the new session when the token changes, and finds its entry then.
@@ -131,6 +171,7 @@ export const useMemberStore = defineStore('member', () => {
     profile.value = undefined
     userInfo.value = undefined
     held = undefined
+    dropFieldRole()
     storage.set(MEMBER_STORAGE_KEY, state())
     storage.remove(TOKEN_KEY)
     return true
@@ -155,6 +196,7 @@ export const useMemberStore = defineStore('member', () => {
       return
     }
     held = token
+    dropFieldRole()
     profile.value = entry.state.profile
     userInfo.value = entry.state.userInfo
     const change: SessionChange = token === undefined ? 'logout' : 'login'
@@ -178,5 +220,7 @@ export const useMemberStore = defineStore('member', () => {
     clearUserInfo,
     endSession,
     onOtherTab,
+    fieldRole,
+    fieldRoleOnce,
   }
 })
