@@ -78,10 +78,10 @@ export default async function coupons(browser: Browser, baseUrl: string): Promis
     await page.addInitScript(rowsScript(CARD, PAGE_SIZE))
     await page.goto(`${baseUrl}/person/couponPage/list`)
     firstRenders.push(await rowsShown(page, CARD))
-    allPages.push((await page.evaluate(scrollToAll(CARD, PAGES * PAGE_SIZE))) as number)
+    allPages.push(await page.evaluate<number>(scrollToAll(CARD, PAGES * PAGE_SIZE)))
     await page.locator(FOOTER).filter({ hasText: '没有更多数据~' }).waitFor()
     cards = await page.locator(CARD).count()
-    frames.push(...((await page.evaluate(scrollFrames(CARD))) as number[]))
+    frames.push(...(await page.evaluate<number[]>(scrollFrames(CARD))))
     await page.context().close()
   }
   const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`

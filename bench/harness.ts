@@ -50,7 +50,10 @@ const MARK_PREFIX = '__bench_mark__'
 
 function markSlot(page: Page, key: string): { at?: number; waiters: ((at: number) => void)[] } {
   let slots = reported.get(page)
-  if (!slots) reported.set(page, (slots = new Map()))
+  if (!slots) {
+    slots = new Map()
+    reported.set(page, slots)
+  }
   let slot = slots.get(key)
   if (!slot) slots.set(key, (slot = { waiters: [] }))
   return slot

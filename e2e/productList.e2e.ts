@@ -133,11 +133,36 @@ test('an offer that is still on its way says it is loading and cannot be booked 
   await expect(details(page).getByTestId('list-loading')).toBeVisible()
   await expect(details(page).getByTestId('container-row')).toHaveCount(0)
   await expect(details(page).getByTestId('book')).toBeDisabled()
-  await expect(details(page).getByTestId('totals')).not.toContainText('0')
+  // amounts read 0 until the service has counted them
+  await expect(details(page).getByTestId('totals')).toHaveText('合计：CNY0 USD0 EUR0')
 
   await expect(details(page).getByTestId('totals')).toContainText('USD', { timeout: 10_000 })
   await expect(details(page).getByTestId('list-loading')).toHaveCount(0)
   await expect(details(page).getByTestId('book')).toBeEnabled()
+})
+
+test('totals that fail read 0, are tried again and offer a retry, and never keep the member from booking', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(productListPath())
+  const modal = page.getByTestId('msg-modal')
+  // the live search may end (and say so) at any moment
+  await page.addLocatorHandler(modal.filter({ hasText: '运价查询搜索完成' }), async (found) => {
+    await found.getByRole('button', { name: '确定' }).click()
+  })
+  await demo.fail({ path: '/app-api/product/info/calculate-product-costs', status: 500, times: 3 })
+  await rows(page).first().click()
+  const totals = details(page).getByTestId('totals')
+  await expect(totals).toHaveText('合计：CNY0 USD0 EUR0')
+  await expect(details(page).getByTestId('book')).toBeEnabled()
+  // the first request and its two tries again fail: the footer offers a retry
+  await expect(details(page).getByTestId('totals-failed')).toContainText('合计获取失败', { timeout: 10_000 })
+  expect(await demo.requests('/app-api/product/info/calculate-product-costs')).toHaveLength(3)
+  await modal.filter({ hasText: '系统繁忙' }).getByRole('button', { name: '确定' }).click()
+  await details(page).getByTestId('totals-retry').click()
+  await expect(totals).toContainText(/合计：.*USD[1-9]/)
+  await expect(details(page).getByTestId('totals-failed')).toHaveCount(0)
+  await details(page).getByTestId('book').click()
+  await expect(page).toHaveURL(/\/pages\/index\/orderSubmit\?pid=\d+&cr=0%2C1%2C0/)
 })
 
 test('a list that failed to load says so and fills on a retry; a sort brings the list back to its top', async ({ page, demo }) => {

@@ -126,6 +126,15 @@ test('a bill still unknown shows as being resolved and turns into a tracked cont
   await detail.getByTestId('detail-tab-1').click()
   await expect(detail.getByTestId('report-card')).toContainText('箱号：MSKU7654321')
   await expect(detail.getByTestId('detail-grid')).toContainText('洋山四期码头')
+  const cell = (label: string) =>
+    detail
+      .getByTestId('detail-grid')
+      .locator('.cell')
+      .filter({ has: page.getByText(label, { exact: true }) })
+  await expect(cell('场箱位').locator('.cell-value')).toHaveText('A01-02-03')
+  // cells the service sends no field for do not borrow the yard position
+  await expect(cell('危险品').locator('.cell-value')).toHaveText('--')
+  await expect(cell('冷藏温度').locator('.cell-value')).toHaveText('--')
 })
 
 test('deleting a tracked bill and a route subscription removes their cards', async ({ page, demo }) => {
@@ -133,12 +142,20 @@ test('deleting a tracked bill and a route subscription removes their cards', asy
   await page.goto('/pages/tabbarPage/productTrack')
   await openTab(page, 2)
   const routes = track(page).getByTestId('route-card')
-  await expect(routes).toHaveCount(4)
+  // the seeded cancelled subscription is not listed
+  await expect(routes).toHaveCount(3)
+  // the card goes as soon as the service has taken the delete, before the list comes again
+  await demo.fail({ path: '/app-api/product/subscribe-user/page', delayMs: 3000 })
   await track(page).getByTestId('route-delete').first().click()
   const modal = page.getByTestId('msg-modal')
   await expect(modal).toContainText('取消成功')
   await modal.getByRole('button', { name: '确定' }).click()
+  await expect(routes).toHaveCount(2)
+  await expect(track(page).getByTestId('list-loading')).toHaveCount(0)
   expect(await demo.requests('/app-api/product/subscribe-user/cancel')).toHaveLength(1)
+  await expect.poll(async () => (await demo.requests('/app-api/product/subscribe-user/page')).length, { timeout: 8000 }).toBe(2)
+  await page.waitForTimeout(3500)
+  await expect(routes).toHaveCount(2)
 
   await track(page).getByTestId('list-cargo').click()
   const cards = track(page).getByTestId('cargo-card')
@@ -152,6 +169,59 @@ test('deleting a tracked bill and a route subscription removes their cards', asy
   await expect(modal).toContainText('取消成功')
   await modal.getByRole('button', { name: '确定' }).click()
   await expect(cards.filter({ hasText: 'ONEYSHAB1234567' })).toHaveCount(0)
+})
+
+test('a failed poll does not stop the tracking list: it asks again later and the bill resolves', async ({ page, demo }) => {
+  await signIn(page, demo, ENTERPRISE)
+  await page.goto('/pages/tabbarPage/productTrack')
+  await openTab(page, 2)
+  await track(page).getByTestId('list-cargo').click()
+  const pending = track(page).getByTestId('cargo-card').filter({ hasText: 'HLCUSHA2405PEND' })
+  await expect(pending.getByTestId('cargo-waiting')).toHaveText('查询中请稍候')
+  await demo.fail({ path: TRACE_PAGE, status: 500 })
+  const modal = page.getByTestId('msg-modal')
+  await expect(modal).toContainText('系统繁忙，请稍后再试', { timeout: 8000 })
+  await modal.getByRole('button', { name: '确定' }).click()
+  // the rows stay, and the list says its refresh failed
+  await expect(track(page).getByTestId('list-refresh-failed')).toBeVisible()
+  await expect(track(page).getByTestId('cargo-card')).toHaveCount(6)
+  await expect(pending.getByTestId('cargo-waiting')).toHaveCount(0, { timeout: 15_000 })
+  await expect(pending.getByTestId('cargo-steps')).toBeVisible()
+  await expect(track(page).getByTestId('list-refresh-failed')).toHaveCount(0)
+})
+
+test('a list that fails to come again when the tab shows keeps its cards and retries from its strip', async ({ page, demo }) => {
+  await signIn(page, demo, ENTERPRISE)
+  await page.goto('/pages/tabbarPage/productTrack')
+  await openTab(page, 2)
+  const routes = track(page).getByTestId('route-card')
+  await expect(routes).toHaveCount(3)
+  await page.locator('.tab-bar').getByText('首页').click()
+  await expect(screen(page).getByTestId('home')).toBeVisible()
+  await demo.fail({ path: '/app-api/product/subscribe-user/page', drop: true })
+  await page.locator('.tab-bar .tab', { hasText: /^我的订阅$/ }).click()
+  const modal = page.getByTestId('msg-modal')
+  await expect(modal).toContainText('网络错误或者请求被终止')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(track(page).getByTestId('list-refresh-failed')).toContainText('刷新失败')
+  await expect(routes).toHaveCount(3)
+  await expect(track(page).getByTestId('list-failed')).toHaveCount(0)
+  await track(page).getByTestId('list-refresh-retry').click()
+  await expect(track(page).getByTestId('list-refresh-failed')).toHaveCount(0)
+  await expect(routes).toHaveCount(3)
+})
+
+test('on the app a subscription lost to the network says it failed', async ({ page, demo }) => {
+  await signIn(page, demo, ENTERPRISE)
+  await page.goto('/pages/tabbarPage/productTrack?platform=app')
+  await openTab(page, 1)
+  await track(page).getByTestId('bill-no').fill('MAEU240501234')
+  await demo.fail({ path: '/app-api/trade/order/getOrderTraceDetail', drop: true })
+  await track(page).getByTestId('subscribe-btn').click()
+  const modal = page.getByTestId('msg-modal')
+  await expect(modal).toContainText('订阅失败')
+  await expect(modal).toContainText('网络错误或者请求被终止')
+  await expect(track(page).getByTestId('bill-no')).toHaveValue('MAEU240501234')
 })
 
 test('a route’s notices open the product list of that route from tomorrow', async ({ page, demo }) => {

@@ -273,7 +273,7 @@ describe('malformed requests to the product endpoints', () => {
     ['progress without log id', 'GET', '/app-api/product/info/getSpotProgress', undefined],
     ['product without id', 'GET', '/app-api/product/info/get?containerType=2', undefined],
   ])('answer 400 for %s', async (_case, method, url, payload) => {
-    const { status, body } = await call(t.app, { method: method as 'POST', url, payload: payload as object, token })
+    const { status, body } = await call(t.app, { method: method as 'POST', url, payload: payload, token })
     expect([status, body.code]).toEqual([400, 400])
   })
 })

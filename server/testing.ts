@@ -69,12 +69,13 @@ export async function rawExchange(app: FastifyInstance, parts: (string | Buffer)
   const port = typeof address === 'object' && address ? address.port : 0
   return new Promise((resolve) => {
     let received = ''
-    const socket = connect(port, '127.0.0.1', async () => {
+    const socket = connect(port, '127.0.0.1', () => void send())
+    async function send(): Promise<void> {
       for (const part of parts) {
         if (socket.destroyed) break
         if (!socket.write(part)) await new Promise((drained) => socket.once('drain', drained).once('close', drained))
       }
-    })
+    }
     socket.on('data', (chunk) => (received += chunk.toString()))
     // the service may close while a large body is still on its way
     socket.on('error', () => undefined)

@@ -39,12 +39,12 @@ export interface Emitter<E extends object> {
 export function createEmitter<E extends object>(): Emitter<E> {
   const listeners = new Map<keyof E, Set<Listener<never>>>()
   const off: Emitter<E>['off'] = (name, listener) => {
-    listeners.get(name)?.delete(listener as Listener<never>)
+    listeners.get(name)?.delete(listener)
   }
   const on: Emitter<E>['on'] = (name, listener) => {
     let set = listeners.get(name)
     if (!set) listeners.set(name, (set = new Set()))
-    set.add(listener as Listener<never>)
+    set.add(listener)
     return () => off(name, listener)
   }
   return {

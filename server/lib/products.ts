@@ -21,7 +21,8 @@ export function resolvePort(state: DemoState, ...candidates: unknown[]): PortRec
 }
 
 export function findProduct(state: DemoState, id: unknown): ProductRecord {
-  const product = /^\d{1,12}$/.test(String(id ?? '')) ? state.data.products.get(Number(id)) : undefined
+  const product =
+    (typeof id === 'number' || typeof id === 'string') && /^\d{1,12}$/.test(String(id)) ? state.data.products.get(Number(id)) : undefined
   if (!product) throw new BusinessError(codes.productNotFound, '产品不存在或已下架')
   return product
 }

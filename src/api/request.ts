@@ -211,5 +211,5 @@ export async function uploadFile(filePath: string, name = 'file'): Promise<Uploa
   } catch {
     return Promise.reject(reply)
   }
-  return isRecord(parsed) ? (parsed as UploadResult) : Promise.reject(reply)
+  return isRecord(parsed) ? parsed : Promise.reject(reply)
 }

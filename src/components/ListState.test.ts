@@ -17,6 +17,19 @@ describe('ListState', () => {
     expect(mount(ListState, { props: { status: 'ready' } }).text()).toBe('')
   })
 
+  it('a ready list whose refresh failed keeps a strip that says so and retries', async () => {
+    const wrapper = mount(ListState, { props: { status: 'ready', refreshFailed: true } })
+    expect(wrapper.get('[data-testid="list-refresh-failed"]').text()).toBe('刷新失败重试')
+    await wrapper.get('[data-testid="list-refresh-retry"]').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+    // an empty list keeps its picture under the strip; a failed one shows its own retry alone
+    await wrapper.setProps({ status: 'empty' })
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="list-refresh-failed"]').exists()).toBe(true)
+    await wrapper.setProps({ status: 'failed' })
+    expect(wrapper.find('[data-testid="list-refresh-failed"]').exists()).toBe(false)
+  })
+
   it('names the empty list with the given text and picture, or the general ones', () => {
     const general = mount(ListState, { props: { status: 'empty' } })
     expect(general.text()).toBe('暂无内容')

@@ -40,7 +40,7 @@ const openSheet = async (w: VueWrapper) => {
   await flush()
 }
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="picker-sheet"]')!
-const isOpen = () => (sheet()?.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none'
+const isOpen = () => sheet()?.closest<HTMLElement>('.van-popup')?.style.display !== 'none'
 const click = async (el: Element | null) => {
   ;(el as HTMLElement).click()
   await flush()

@@ -1,5 +1,6 @@
 import { computed, shallowRef, watch, type ComputedRef } from 'vue'
 import { retryingImport } from './lazyLoad'
+import { scalarText } from '@/utils/scalarText'
 
 type Sanitise = (html: unknown) => string
 
@@ -25,7 +26,7 @@ const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;
  */
 export function plainRichText(html: unknown): string {
   if (html === undefined || html === null) return ''
-  const text = String(html)
+  const text = scalarText(html)
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<[^>]*>/g, '')
     .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name])

@@ -1,3 +1,5 @@
+import { scalarText } from '@/utils/scalarText'
+
 /** A stored choice of the wheel picker: one key, or a list of keys in multiple mode; empty when none. */
 export type PickerKey = string | number | null | undefined
 export type PickerChoice = PickerKey | PickerKey[]
@@ -10,7 +12,8 @@ export function isEmptyKey(key: unknown): key is '' | null | undefined {
 /** Keys from the service and from route queries may be numbers or their text; all empty keys are one. */
 export function sameKey(a: unknown, b: unknown): boolean {
   if (isEmptyKey(a) || isEmptyKey(b)) return isEmptyKey(a) && isEmptyKey(b)
-  return String(a) === String(b)
+  const text = scalarText(a)
+  return text !== '' && text === scalarText(b)
 }
 
 /** Whether a choice is made (0 counts; an empty list does not). */
@@ -30,7 +33,7 @@ export function keyOf(option: object, field: string): PickerKey {
 
 function labelOf(option: object, field: string): string {
   const value = (option as Record<string, unknown>)[field]
-  return value === undefined || value === null ? '' : String(value)
+  return scalarText(value)
 }
 
 /** Where the wheel stands when the sheet opens: on the chosen option, else on the first. */

@@ -36,7 +36,7 @@ beforeEach(() => {
   installPlatform(platform)
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const width = this.classList.contains('u-barrage') ? widths.box : this.classList.contains('u-barrage-track') ? widths.text : 0
-    return { width, height: 20, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 20, toJSON: () => ({}) } as DOMRect
+    return { width, height: 20, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 20, toJSON: () => ({}) }
   })
 })
 afterEach(() => vi.restoreAllMocks())

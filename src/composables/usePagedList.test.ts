@@ -171,13 +171,61 @@ describe('usePagedList', () => {
     expect(list.refreshing.value).toBe(false)
     expect(list.rows.value).toEqual([1, 2])
     expect(list.finished.value).toBe(false)
+    expect(list.refreshFailed.value).toBe(true)
 
     list.refreshing.value = true
     const pulledAgain = list.refresh()
+    expect(list.refreshFailed.value).toBe(false)
     calls[2].resolve({ list: [5] })
     await pulledAgain
     expect(list.rows.value).toEqual([5])
     expect(list.refreshing.value).toBe(false)
+    expect(list.refreshFailed.value).toBe(false)
+  })
+
+  it('a reload keeps the rows while it runs and after it fails, and says the refresh failed until one succeeds', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = usePagedList({ fetch, paged: false })
+    const first = list.refresh()
+    calls[0].resolve({ list: [1, 2] })
+    await first
+
+    const failed = list.reload()
+    expect([list.status.value, list.rows.value]).toEqual(['ready', [1, 2]])
+    calls[1].reject({ code: 500 })
+    await failed
+    expect([list.status.value, list.rows.value, list.refreshFailed.value]).toEqual(['ready', [1, 2], true])
+
+    const again = list.reload()
+    calls[2].resolve({ list: [] })
+    await again
+    expect([list.status.value, list.rows.value, list.refreshFailed.value]).toEqual(['empty', [], false])
+  })
+
+  it('a reload of a failed list shows its loading state and fails as a first load does', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = usePagedList({ fetch })
+    const first = list.refresh()
+    calls[0].reject({ code: 500 })
+    await first
+    const again = list.reload()
+    expect(list.status.value).toBe('loading')
+    calls[1].reject({ code: 500 })
+    await again
+    expect([list.status.value, list.refreshFailed.value]).toEqual(['failed', false])
+  })
+
+  it('a reload of an empty list keeps it empty while it runs and after it fails', async () => {
+    const { calls, fetch } = controlledFetch()
+    const list = usePagedList({ fetch })
+    const first = list.refresh()
+    calls[0].resolve({ list: [] })
+    await first
+    const again = list.reload()
+    expect(list.status.value).toBe('empty')
+    calls[1].reject({ code: 500 })
+    await again
+    expect([list.status.value, list.refreshFailed.value]).toEqual(['empty', true])
   })
 
   it('an unpaged list asks for its first page only', async () => {

@@ -30,11 +30,18 @@ export interface PagedList<Row> {
   loadError: Ref<boolean>
   /** Bind to van-pull-refresh's v-model; a pull keeps the rows on screen until the new page 1 is there. */
   refreshing: Ref<boolean>
+  /**
+   * The last reload (or pull) failed while rows (or the empty list) were on screen: they stay, and the view
+   * says the refresh failed and offers `reload`. Cleared when the next refresh starts.
+   */
+  refreshFailed: Ref<boolean>
   total: Ref<number>
   /** Page 1; an older request still on its way is discarded. Call it on a tab or filter change too. */
-  refresh(): Promise<void>
+  refresh: () => Promise<void>
+  /** Page 1 again for the same rows (a screen shown again, a row deleted): what is shown stays until it is there. */
+  reload: () => Promise<void>
   /** The next page (bind to van-list's `@load`); an empty or short page ends the list. */
-  loadMore(): Promise<void>
+  loadMore: () => Promise<void>
 }
 
 /** A list read page by page from the service, with its loading, empty and failed states. */
@@ -47,6 +54,7 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
   const loadingMore = ref(false)
   const loadError = ref(false)
   const refreshing = ref(false)
+  const refreshFailed = ref(false)
   const total = ref(0)
 
   // Every refresh starts a new generation; a reply of an older one is dropped.
@@ -57,15 +65,17 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
   const isLast = (got: number, reported: unknown) =>
     !paged || pageSize <= 0 || got < pageSize || (typeof reported === 'number' && reported > 0 && rows.value.length >= reported)
 
-  async function refresh(): Promise<void> {
+  async function firstPage(keep: boolean): Promise<void> {
     const mine = ++generation
-    // A pull keeps what is shown; a first load or a changed filter must not show the old rows.
-    const keepRows = refreshing.value && status.value === 'ready'
+    // A pull or a reload keeps what is shown (rows, or the empty list); a first load or a changed filter
+    // must not show the old rows.
+    const keepRows = keep && (status.value === 'ready' || status.value === 'empty')
     const wasFinished = finished.value
     if (!keepRows) {
       rows.value = []
       status.value = 'loading'
     }
+    refreshFailed.value = false
     finished.value = true
     loadingMore.value = false
     loadError.value = false
@@ -81,13 +91,19 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
       finished.value = list.length === 0 || isLast(list.length, data?.total)
     } catch {
       if (mine !== generation) return
-      // After a failed pull the old rows stay (the failure has been reported); otherwise offer a retry.
+      // After a failed pull or reload the old rows stay, marked as not refreshed; otherwise offer a retry.
       if (!keepRows) status.value = 'failed'
-      else finished.value = wasFinished
+      else {
+        finished.value = wasFinished
+        refreshFailed.value = true
+      }
     } finally {
       if (mine === generation) refreshing.value = false
     }
   }
+
+  const refresh = () => firstPage(refreshing.value)
+  const reload = () => firstPage(true)
 
   async function loadMore(): Promise<void> {
     if (moreInFlight || finished.value || status.value !== 'ready') {
@@ -120,5 +136,5 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
   // Replies arriving after the screen is gone change nothing.
   if (getCurrentScope()) onScopeDispose(() => void ++generation)
 
-  return { rows, status, finished, loadingMore, loadError, refreshing, total, refresh, loadMore }
+  return { rows, status, finished, loadingMore, loadError, refreshing, refreshFailed, total, refresh, reload, loadMore }
 }

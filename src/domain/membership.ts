@@ -9,7 +9,7 @@ export const isMale = (sex: unknown): boolean => Number(sex) === SEX.male
 
 type Holder = Pick<MemberRecord, 'membership'> | null | undefined
 
-function level(member: Holder | number | unknown): number {
+function level(member: unknown): number {
   if (typeof member === 'number') return member
   if (typeof member === 'string') return Number(member)
   return Number((member as Holder)?.membership)
@@ -24,13 +24,13 @@ export function membershipLevel(member: Holder): number | undefined {
   return Number.isFinite(n) ? n : NaN
 }
 
-export const isRegular = (member: Holder | number | unknown): boolean => level(member) === MEMBERSHIP.regular
+export const isRegular = (member: unknown): boolean => level(member) === MEMBERSHIP.regular
 /** Levels 2 and 3 are both certified members. */
-export const isCertified = (member: Holder | number | unknown): boolean =>
+export const isCertified = (member: unknown): boolean =>
   level(member) === MEMBERSHIP.certified || level(member) === MEMBERSHIP.certifiedPlus
-export const isEnterprise = (member: Holder | number | unknown): boolean => level(member) === MEMBERSHIP.enterprise
+export const isEnterprise = (member: unknown): boolean => level(member) === MEMBERSHIP.enterprise
 
-export function membershipLabel(member: Holder | number | unknown): string {
+export function membershipLabel(member: unknown): string {
   if (isEnterprise(member)) return '企业会员'
   if (isCertified(member)) return '认证会员'
   if (isRegular(member)) return '普通会员'

@@ -13,7 +13,7 @@ export interface PageOperations {}
 
 type Checked<R extends Route> = R
 /** A route that offers operations; declaring them under a name that is not a route does not compile. */
-export type OfferingRoute = Checked<keyof PageOperations & string>
+export type OfferingRoute = Checked<keyof PageOperations>
 
 export type OperationName<R extends OfferingRoute> = keyof PageOperations[R] & string
 

@@ -15,7 +15,7 @@ export interface RouteRecords {}
 
 type Checked<R extends Route> = R
 /** A route that takes records; declaring them under a name that is not a route does not compile. */
-export type RecordRoute = Checked<keyof RouteRecords & string>
+export type RecordRoute = Checked<keyof RouteRecords>
 
 type RecordsOf<R extends RecordRoute> = { [K in keyof RouteRecords[R]]?: RouteRecords[R][K] }
 

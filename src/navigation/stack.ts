@@ -43,7 +43,7 @@ interface StackState {
 }
 
 let nextId = 1
-export const nav: StackState = reactive({ stack: [], tabs: {}, ready: false }) as StackState
+export const nav: StackState = reactive({ stack: [], tabs: {}, ready: false })
 
 function emptyHooks(): PageHooks {
   return { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], share: [], exposed: {} }

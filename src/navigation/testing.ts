@@ -24,13 +24,13 @@ export function mountScreen<C extends Component>(
   const wrapper = mount(component, {
     ...options,
     global: { ...options.global, provide: { ...options.global?.provide, [pageContextKey as symbol]: context } },
-  } as ComponentMountingOptions<C>)
+  })
   const run = (kind: 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom') => hooks[kind].forEach((fn) => fn())
   return {
     wrapper,
     hooks,
     /** load, show, then ready, as the page stack does when the screen opens. */
-    async open(q: Query = context.query) {
+    open: async (q: Query = context.query) => {
       hooks.load.forEach((fn) => fn(q))
       run('show')
       await nextTick()

@@ -15,7 +15,7 @@ export function toPickedFile(file: File): PickedFile {
 export function readAsDataUrl(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
     reader.onerror = () => reject({ errMsg: `readFile:fail ${reader.error?.message ?? ''}`.trim() })
     reader.readAsDataURL(file)
   })

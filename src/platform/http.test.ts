@@ -16,7 +16,9 @@ const server = setupServer(
   http.post('http://svc.test/upload', async ({ request }) => {
     const form = await request.formData()
     const file = form.get('file') as File
-    return HttpResponse.text(`${request.headers.get('content-type')?.split(';')[0]} ${form.get('kind')} ${file.name} ${await file.text()}`)
+    return HttpResponse.text(
+      `${request.headers.get('content-type')?.split(';')[0]} ${form.get('kind') as string} ${file.name} ${await file.text()}`,
+    )
   }),
   http.get('http://svc.test/slow', async () => {
     await delay(500)

@@ -1,4 +1,5 @@
 import type { HttpFacility, HttpReply, HttpRequest, TransportFailure, UploadReply, UploadRequest } from './types'
+import { scalarText } from '@/utils/scalarText'
 
 let taskCount = 0
 
@@ -14,7 +15,7 @@ function failure(reason: string): TransportFailure {
 function queryValue(value: unknown): string {
   if (value === null) return ''
   if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
+  return scalarText(value)
 }
 
 /** `a=1&b=2` from an object, every key and value percent-encoded; undefined values are left out. */

@@ -57,7 +57,7 @@ export type PosterImage = CanvasImageSource & { naturalWidth: number; naturalHei
 /** What the painter needs of the page; tests hand in their own. */
 export interface PainterHost {
   createCanvas(): HTMLCanvasElement
-  loadPicture(src: string): Promise<PosterImage>
+  loadPicture: (src: string) => Promise<PosterImage>
 }
 
 function loadPicture(src: string): Promise<HTMLImageElement> {

@@ -77,8 +77,8 @@ export interface UploadReply {
 }
 
 export interface HttpFacility {
-  request(req: HttpRequest): HttpTask
-  upload(req: UploadRequest): { uniqueId: string; abort(): void; done: Promise<UploadReply> }
+  request: (req: HttpRequest) => HttpTask
+  upload: (req: UploadRequest) => { uniqueId: string; abort(): void; done: Promise<UploadReply> }
 }
 
 export interface ToastOptions {

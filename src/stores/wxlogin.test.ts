@@ -76,7 +76,7 @@ describe('the prompt belongs to the screen that opened it', () => {
     expect(wxlogin.agreed).toBe(false)
   })
 
-  it.each([
+  it.each<[string, () => void | Promise<void>]>([
     ['going back past it', () => navigateBack()],
     ['switching tab', () => switchTab('/pages/orderSearch/index')],
   ])('closes when its screen leaves the stack (%s), but not while a screen lies over it', async (_how, leave) => {

@@ -34,7 +34,8 @@ export interface MemberRecord {
   realName?: string
   /** 1 male, anything else female. */
   sex?: number
-  membership?: Membership | number
+  /** A {@link Membership} level; the service may send a level this client does not know. */
+  membership?: number
   companyName?: string
   authEnterpriseName?: string
   customerStatus?: BooleanLike

@@ -1,3 +1,5 @@
+import { scalarText } from '@/utils/scalarText'
+
 /** The sign shown before an amount, by the service's currency code. */
 export const CURRENCY_SYMBOLS: Record<string, string> = { 1: '￥', 2: '$', 3: '€' }
 
@@ -15,6 +17,6 @@ export interface CurrencyEntry {
 /** "CNY", "USD" or "EUR": the `remark` of the currency entry with that code; empty when unknown. */
 export function currencyText(code: unknown, currencies: readonly CurrencyEntry[]): string {
   if (code === null || code === undefined || code === '') return ''
-  const entry = currencies.find((c) => String(c.value) === String(code))
+  const entry = currencies.find((c) => String(c.value) === scalarText(code))
   return typeof entry?.remark === 'string' ? entry.remark : ''
 }

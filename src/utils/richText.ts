@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import { config } from '@/config'
+import { scalarText } from '@/utils/scalarText'
 
 // Formatting the screens show; nothing that loads, runs, embeds or takes input.
 const ALLOWED_TAGS = [
@@ -106,7 +107,7 @@ function createPurifier(rules: () => RichTextRules) {
   const purifier = DOMPurify()
   if (!purifier.isSupported) return purifier
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element
+    const el = node
     if (!el.getAttribute) return
     const style = el.getAttribute('style')
     if (style !== null) {
@@ -167,7 +168,7 @@ const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;
  */
 export function sanitizeRichText(html: unknown, rules?: RichTextRules): string {
   if (html === undefined || html === null) return ''
-  const text = String(html)
+  const text = scalarText(html)
   if (!purifierWorks()) {
     // Without a working sanitiser, show the text itself and keep only its line breaks.
     return escape(text).replace(/&lt;br\s*\/?&gt;/gi, '<br>')

@@ -26,7 +26,7 @@ describe('parseRouteRecord', () => {
     const record = parseRouteRecord<Record<string, unknown>>('{"id":1,"__proto__":{"admin":true},"inner":{"__proto__":{"x":1}}}')
     const copy = Object.assign({}, record)
     expect(copy).toEqual({ id: 1, inner: {} })
-    expect((copy as Record<string, unknown>).admin).toBeUndefined()
+    expect(copy.admin).toBeUndefined()
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype)
   })
 })

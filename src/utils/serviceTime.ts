@@ -46,7 +46,7 @@ export function readTime(input: DateInput): number | undefined {
     const m = ZONELESS.exec(input.trim())
     if (m) {
       const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v)))
-      if (mo! < 1 || mo! > 12 || d! < 1 || d! > 31 || h! > 23 || mi! > 59 || s! > 59) return undefined
+      if (mo! < 1 || mo! > 12 || d! < 1 || d! > 31 || h > 23 || mi > 59 || s > 59) return undefined
       ms = fromWallTime(y!, mo!, d!, h, mi, s)
     } else ms = Date.parse(input)
   }

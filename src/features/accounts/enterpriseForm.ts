@@ -5,6 +5,7 @@ import { isExpiredLogin } from '@/domain/service'
 import type { EnterpriseForm, LicenceReading, StoredAuthentication } from '@/types/enterprise'
 import type { MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
+import { scalarText } from '@/utils/scalarText'
 
 /** Keys that would reach an object's prototype when copied from service data. */
 const unsafeKeys = new Set(['__proto__', 'constructor', 'prototype'])
@@ -27,7 +28,7 @@ export function addMissing<T extends Record<string, unknown>>(target: T, source:
 /** The frequent port's two form fields; undefined for a port without a usable id. */
 export function portFields(port: unknown): { a1: string; portId: number } | undefined {
   if (!isRecord(port) || typeof port.id !== 'number' || !Number.isFinite(port.id)) return undefined
-  return { a1: portLabel({ portNameZh: String(port.portNameZh ?? ''), portNameEn: String(port.portNameEn ?? '') }), portId: port.id }
+  return { a1: portLabel({ portNameZh: scalarText(port.portNameZh), portNameEn: scalarText(port.portNameEn) }), portId: port.id }
 }
 
 /** The URL of the first file handed over, or none (no file, or a file the service stored nothing for). */

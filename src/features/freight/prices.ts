@@ -5,6 +5,7 @@ import { t } from '@/texts'
 import type { Amount, ContainerPrice, FeeItem, FreightProduct, ProductTotals } from '@/types/product'
 import { isRecord } from '@/types/service'
 import { currencyText, type CurrencyEntry } from '@/utils/currency'
+import { scalarText } from '@/utils/scalarText'
 
 const isEmpty = (value: unknown) => value === null || value === undefined || value === ''
 
@@ -20,7 +21,7 @@ const TOTAL_FIELDS = ['rmbCost', 'dollarCost', 'euroCost', 'rmbCostTotal'] as co
 export function applyTotals(previous: ProductTotals, data: unknown): ProductTotals {
   if (!isRecord(data)) return previous
   const next = { ...previous }
-  for (const field of TOTAL_FIELDS) next[field] = isEmpty(data[field]) ? '' : String(data[field])
+  for (const field of TOTAL_FIELDS) next[field] = isEmpty(data[field]) ? '' : scalarText(data[field])
   return next
 }
 

@@ -1,7 +1,5 @@
-import type { BooleanLike } from '@/types/member'
-
 /** A role flag of the service: true, 1, "1" and "true" are set; 0, "0", "false", empty and none are not. */
-export function isFlagSet(value: BooleanLike | undefined | unknown): boolean {
+export function isFlagSet(value: unknown): boolean {
   if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true'
   return value === true || value === 1
 }

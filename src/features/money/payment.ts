@@ -14,7 +14,7 @@ export function parsePayParams(displayContent: unknown): WechatPayment | undefin
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
   const record = value as Record<string, unknown>
-  const text = (key: string) => (typeof record[key] === 'string' && record[key] !== '' ? (record[key] as string) : undefined)
+  const text = (key: string) => (typeof record[key] === 'string' && record[key] !== '' ? record[key] : undefined)
   const timeStamp = text('timeStamp') ?? (typeof record.timeStamp === 'number' ? String(record.timeStamp) : undefined)
   const nonceStr = text('nonceStr')
   const pkg = text('packageValue')

@@ -1,5 +1,6 @@
 import { CLIENT_BUSINESS_TYPE } from '@/domain/tracking'
 import { isExpiredLogin } from '@/domain/service'
+import { usePlatform, type PlatformKind } from '@/platform'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import { portLabel } from '@/components/portSearch'
@@ -123,12 +124,27 @@ export function refusedReply(reason: unknown): { code: number; msg: string } | u
   return { code, msg: typeof msg === 'string' ? msg : '' }
 }
 
+/** What the service client says elsewhere when no reply came. */
+export const NO_REPLY_TEXT = '网络错误或者请求被终止'
+
+/** A failure without any reply: no envelope and no HTTP status. */
+function isNoReply(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && 'errMsg' in reason && !('code' in reason) && !('statusCode' in reason)
+}
+
 /**
  * What a form says when the service refused its subscription: `expired` for an expired login (nothing
  * when undefined: the service client has its own message), else the service's reason or `fallback`;
- * undefined for a failure the service client has already shown.
+ * undefined for a failure the service client has already shown. On the app the service client is silent
+ * when no reply comes, so the form tells of the lost connection itself.
  */
-export function refusalText(reason: unknown, expired: string | undefined, fallback: string): string | undefined {
+export function refusalText(
+  reason: unknown,
+  expired: string | undefined,
+  fallback: string,
+  kind: PlatformKind = usePlatform().kind,
+): string | undefined {
+  if (isNoReply(reason)) return kind === 'app' ? NO_REPLY_TEXT : undefined
   const reply = refusedReply(reason)
   if (!reply) return undefined
   if (isExpiredLogin(reason)) return expired

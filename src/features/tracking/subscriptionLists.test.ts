@@ -23,6 +23,8 @@ const resolved = {
   orderTraceList: [{ descriptionCnInternal: '提空箱', light: true }],
 }
 const pending = { id: 2, billNo: 'A&B #1', containerNo: '', orderTraceList: [] }
+/** A page answered with a server error. */
+const FAILED = Symbol('failed')
 
 let pages: unknown[]
 let asked: number
@@ -34,7 +36,7 @@ beforeEach(() => {
     http.get(PAGE, () => {
       const next = pages[Math.min(asked, pages.length - 1)]
       asked += 1
-      return next instanceof Response ? next : envelope(next)
+      return next === FAILED ? HttpResponse.json({ code: 500, msg: '系统异常', data: null }, { status: 500 }) : envelope(next)
     }),
     http.get(`${BASE}/app-api/system/user/profile/get`, () => envelope({ id: 1 })),
   )
@@ -48,7 +50,7 @@ async function settle(ms = 0): Promise<void> {
 }
 
 async function openList() {
-  useMemberStore().setProfile({ accessToken: 't' } as never)
+  useMemberStore().setProfile({ accessToken: 't' })
   const screen = mountScreen(CargoList)
   await settle()
   return screen
@@ -89,15 +91,56 @@ describe('the tracking list', () => {
     expect(asked).toBe(2)
   })
 
-  it('stops after a failed poll, with one message', async () => {
-    pages = [{ list: [pending] }, HttpResponse.json({ code: 500, msg: '系统异常', data: null }, { status: 500 })]
+  it('keeps asking past failed polls, each time later, with the rows kept; a reply puts it back to every 3 s', async () => {
+    pages = [{ list: [resolved, pending] }, FAILED, FAILED, { list: [resolved, pending] }, { list: [resolved, pending] }]
     const { wrapper } = await openList()
+    const cards = () => wrapper.findAll('[data-testid="cargo-card"]')
+    const strip = () => wrapper.find('[data-testid="list-refresh-failed"]').exists()
     await settle(3000)
-    expect(asked).toBe(2)
+    expect([asked, cards().length, strip()]).toEqual([2, 2, true])
     expect(useMsgToastStore().customShowModal.msgContent).toBe('系统异常')
-    await settle(12000)
+    await settle(5900)
     expect(asked).toBe(2)
+    await settle(100)
+    expect(asked).toBe(3)
+    await settle(11900)
+    expect(asked).toBe(3)
+    await settle(100)
+    expect([asked, cards().length, strip()]).toEqual([4, 2, false])
+    await settle(3000)
+    expect(asked).toBe(5)
+  })
+
+  it('stops after three failed polls in a row and offers a retry on the bill, which asks again', async () => {
+    pages = [{ list: [resolved, pending] }, FAILED, FAILED, FAILED, { list: [resolved, { ...pending, containerNo: 'ABCU1234567' }] }]
+    const { wrapper } = await openList()
+    await settle(3000 + 6000 + 12000)
+    expect(asked).toBe(4)
+    await settle(60000)
+    expect(asked).toBe(4)
+    expect(wrapper.find('[data-testid="cargo-waiting"]').exists()).toBe(false)
+    expect(wrapper.get('[data-testid="cargo-stalled"]').text()).toContain('查询失败')
+    // the bill carries the retry; no second one above the list
+    expect(wrapper.find('[data-testid="list-refresh-failed"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="cargo-retry"]').trigger('click')
+    await settle()
+    expect(asked).toBe(5)
+    expect(opened()).toEqual([TAB])
+    expect(wrapper.find('[data-testid="cargo-stalled"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="cargo-steps"]')).toHaveLength(2)
+  })
+
+  it('a failed reload on show keeps the rows and says so; its retry loads them again', async () => {
+    pages = [{ list: [resolved] }, FAILED, { list: [resolved, { ...resolved, id: 3, billNo: 'COSU6123456780' }] }]
+    const { wrapper } = await openList()
+    await (wrapper.vm as unknown as { getSubscribePageInfo(): Promise<void> }).getSubscribePageInfo()
+    await settle()
     expect(wrapper.findAll('[data-testid="cargo-card"]')).toHaveLength(1)
+    expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="list-refresh-retry"]').trigger('click')
+    await settle()
+    expect(wrapper.findAll('[data-testid="cargo-card"]')).toHaveLength(2)
+    expect(wrapper.find('[data-testid="list-refresh-failed"]').exists()).toBe(false)
   })
 
   it('sends nothing after the screen hides, even when a reply comes in later', async () => {
@@ -148,7 +191,7 @@ describe('the route list', () => {
         envelope({ list: [route(1, '上海', '洛杉矶'), route(2, '', '鹿特丹'), route(3, '宁波', '')] }),
       ),
     )
-    useMemberStore().setProfile({ accessToken: 't' } as never)
+    useMemberStore().setProfile({ accessToken: 't' })
     const { wrapper } = mountScreen(AirRouteList)
     await settle()
     const cards = wrapper.findAll('[data-testid="route-card"]')
@@ -160,6 +203,36 @@ describe('the route list', () => {
     expect(opened()).toEqual([TAB])
     await cards[0].trigger('click')
     expect(opened()).toEqual([TAB, { route: 'subscription-notification/index', query: { routeId: '11' } }])
+  })
+
+  it('shows only running subscriptions; a cancelled card goes at once and stays while the list loads again', async () => {
+    let rows = [route(1, '上海', '洛杉矶'), { ...route(2, '宁波', '鹿特丹'), status: 0 }, route(3, '青岛', '汉堡')]
+    let slow = false
+    server.use(
+      http.get(`${BASE}/app-api/system/dict-data/type`, () => envelope([{ value: '1', label: '航线订阅' }])),
+      http.post(`${BASE}/app-api/product/subscribe-user/page`, async () => {
+        if (slow) await new Promise((r) => setTimeout(r, 5000))
+        return envelope({ list: rows })
+      }),
+      http.get(`${BASE}/app-api/product/subscribe-user/cancel`, ({ request }) => {
+        const id = Number(new URL(request.url).searchParams.get('id'))
+        rows = rows.map((row) => (row.id === id ? { ...row, status: 0 } : row))
+        return envelope(true)
+      }),
+    )
+    useMemberStore().setProfile({ accessToken: 't' })
+    const { wrapper } = mountScreen(AirRouteList)
+    await settle()
+    const ports = () => wrapper.findAll('[data-testid="route-card"]').map((card) => (card.text().includes('青岛') ? '青岛' : '上海'))
+    expect(ports()).toEqual(['上海', '青岛'])
+    slow = true
+    await wrapper.get('[data-testid="route-delete"]').trigger('click')
+    await settle()
+    expect(useMsgToastStore().customShowModal.msgContent).toBe('取消成功')
+    expect(ports()).toEqual(['青岛'])
+    expect(wrapper.find('[data-testid="list-loading"]').exists()).toBe(false)
+    await settle(5000)
+    expect(ports()).toEqual(['青岛'])
   })
 })
 

@@ -3,6 +3,7 @@ import { cancelRouteSubscription, deleteTraceSubscription, getRouteSubscriptionP
 import { getDictByType, getProfile, type DictEntry } from '@/api/system'
 import { usePagedList, type ListStatus } from '@/composables/usePagedList'
 import { isExpiredLogin } from '@/domain/service'
+import { isActiveSubscription } from '@/domain/tracking'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { navigateTo } from '@/navigation'
 import { onHide, onShow, onUnload } from '@/navigation/lifecycle'
@@ -13,10 +14,18 @@ import type { ContainerTraceSubscription, RouteSubscription } from '@/types/trac
 import { digitsId } from '@/utils/routeRecord'
 import { missingPort, routeCardView, type RouteCardView } from './routeCard'
 import { reachedText, stepIcons } from './steps'
+import { scalarText } from '@/utils/scalarText'
 
 export const LIST_PAGE_SIZE = 10
 /** A bill still being resolved is asked for again this long after the last reply. */
 export const POLL_MS = 3000
+/** Failed polls in a row after which the list stops asking and offers a retry on the rows still resolving. */
+export const POLL_FAILURES_TO_STOP = 3
+
+/** The wait before the next poll: doubled after each failure in a row. */
+export function pollDelay(failuresInRow: number): number {
+  return POLL_MS * 2 ** failuresInRow
+}
 
 export type RouteRow = RouteSubscription & { containerTypeName: string; view: RouteCardView }
 export type CargoRow = ContainerTraceSubscription & { orderTraceList2: string[]; statusText: string }
@@ -29,7 +38,7 @@ export function listOf<T>(data: { list?: unknown } | null | undefined): T[] {
 /** The `label` of the entry whose `value` matches, numbers and texts alike. */
 export function labelOf(entries: readonly DictEntry[], value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
-  return entries.find((entry) => String(entry.value) === String(value))?.label ?? ''
+  return entries.find((entry) => String(entry.value) === scalarText(value))?.label ?? ''
 }
 
 export function routeRows(list: RouteSubscription[], containerTypes: readonly DictEntry[], now: number = Date.now()): RouteRow[] {
@@ -84,10 +93,11 @@ function tip(msgContent: string): void {
 
 /**
  * What both lists show (no rows once the login check found the session expired) and how both delete a row:
- * at once, each row once at a time, then "取消成功" and the list again.
+ * at once, each row once at a time; the card goes as soon as the service has taken the delete, then
+ * "取消成功" and the list again, which keeps the rows on screen while it loads.
  */
 function useListParts<Row extends { id: number }>(
-  list: { rows: Ref<Row[]>; status: Ref<ListStatus> },
+  list: { rows: Ref<Row[]>; status: Ref<ListStatus>; refreshFailed: Ref<boolean> },
   hidden: Ref<boolean>,
   reload: () => Promise<void>,
   drop: (id: string) => Promise<unknown>,
@@ -97,6 +107,8 @@ function useListParts<Row extends { id: number }>(
     const id = digitsId(row.id)
     if (!id) return
     if (await busy.run(row.id, () => drop(id))) {
+      list.rows.value = list.rows.value.filter((shown) => shown.id !== row.id)
+      if (list.rows.value.length === 0 && list.status.value === 'ready') list.status.value = 'empty'
       tip(t('success_cancel'))
       await reload()
     }
@@ -104,6 +116,7 @@ function useListParts<Row extends { id: number }>(
   return {
     rows: computed(() => (hidden.value ? [] : list.rows.value)),
     status: computed<ListStatus>(() => (hidden.value && list.status.value === 'ready' ? 'empty' : list.status.value)),
+    refreshFailed: computed(() => !hidden.value && list.refreshFailed.value),
     remove,
     deleting: busy.has,
   }
@@ -120,14 +133,15 @@ export function useAirRouteList() {
     pageSize: LIST_PAGE_SIZE,
     fetch: async ({ pageNo, pageSize }) => {
       const { data } = await getRouteSubscriptionPage({ pageNo, pageSize, type: listType.value })
-      return { list: routeRows(listOf<RouteSubscription>(data), containerTypes.value) }
+      // the service keeps cancelled subscriptions in its list; the member sees the running ones
+      return { list: routeRows(listOf<RouteSubscription>(data).filter(isActiveSubscription), containerTypes.value) }
     },
   })
   let started = false
 
   function getSubscribePageInfo(): Promise<void> {
     if (wxlogin.setWxLoginShowModal({ visible: true })) return Promise.resolve()
-    return list.refresh()
+    return list.reload()
   }
 
   async function start(): Promise<void> {
@@ -167,7 +181,7 @@ export function useCargoList() {
   const wxlogin = useWxloginStore()
   const timers = usePageTimers()
   const hidden = ref(false)
-  // the poll's own outcome: a failed poll must stop the polling
+  // the outcome of the last request, which plans the next poll
   let lastFailed = false
   const list = usePagedList<CargoRow>({
     paged: false,
@@ -185,6 +199,9 @@ export function useCargoList() {
   })
   let pollTimer: ReturnType<typeof setTimeout> | undefined
   let inFlight: Promise<void> | undefined
+  let failuresInRow = 0
+  /** The polls failed too often in a row: the rows still resolving offer a retry instead. */
+  const stalled = ref(false)
   // a reply that comes in after the screen has gone or hidden plans no further request
   let paused = false
   const pause = () => {
@@ -201,22 +218,29 @@ export function useCargoList() {
     pollTimer = undefined
   }
 
-  /** One request at a time: the next poll is planned only after a reply, and never after a failure. */
+  /**
+   * One request at a time: the next poll is planned only after a reply, later after each failure in a row,
+   * and not at all after a few of them.
+   */
   function planPoll(): void {
     stopPolling()
-    if (paused || lastFailed || hidden.value || !needsPolling(list.rows.value)) return
+    if (paused || hidden.value || !needsPolling(list.rows.value)) return
+    if (failuresInRow >= POLL_FAILURES_TO_STOP) {
+      stalled.value = true
+      return
+    }
     pollTimer = timers.setTimeout(() => {
       pollTimer = undefined
-      // a poll keeps the rows on screen while it runs
-      list.refreshing.value = list.status.value === 'ready'
       void fetchNow()
-    }, POLL_MS)
+    }, pollDelay(failuresInRow))
   }
 
   function fetchNow(): Promise<void> {
     if (inFlight) return inFlight
-    inFlight = list.refresh().finally(() => {
+    // a poll keeps the rows on screen while it runs and after it fails
+    inFlight = list.reload().finally(() => {
       inFlight = undefined
+      failuresInRow = lastFailed ? failuresInRow + 1 : 0
       planPoll()
     })
     return inFlight
@@ -225,6 +249,9 @@ export function useCargoList() {
   function getSubscribePageInfo(): Promise<void> {
     if (wxlogin.setWxLoginShowModal({ visible: true })) return Promise.resolve()
     stopPolling()
+    // asked for by the member or the tab: the polling starts over
+    failuresInRow = 0
+    stalled.value = false
     return fetchNow()
   }
 
@@ -248,6 +275,9 @@ export function useCargoList() {
 
   return {
     ...parts,
+    // the rows still resolving carry the retry once the polls have stopped
+    refreshFailed: computed(() => parts.refreshFailed.value && !stalled.value),
+    stalled,
     start,
     getSubscribePageInfo,
     retry: getSubscribePageInfo,

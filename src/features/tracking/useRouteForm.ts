@@ -4,6 +4,7 @@ import { useDict } from '@/composables/useDict'
 import { t } from '@/texts'
 import { rangeLabel } from './dateRange'
 import { applyCarrier, applyRoutePort, type CarrierChoice, type PortSide, type RouteFields } from './routeForm'
+import { scalarText } from '@/utils/scalarText'
 
 export type RouteSheet = 'container' | 'notice' | 'carrier'
 
@@ -75,10 +76,10 @@ export function useRouteForm<F extends RouteFields, Extra extends string = never
     if (!isRouteSheet(kind)) return opts.extra?.pick(kind, index)
     if (kind === 'container') {
       f.containerIndex = index
-      f.containerType = String(containers.value[index]?.value ?? '')
+      f.containerType = scalarText(containers.value[index]?.value)
     } else if (kind === 'notice') {
       f.noticeIndex = index
-      f.noticeType = String(notices.value[index]?.value ?? '')
+      f.noticeType = scalarText(notices.value[index]?.value)
     } else applyCarrier(f, index, opts.carriers()[index])
   }
 

@@ -62,8 +62,8 @@ async function openHome(kind: PlatformKind, member: { profile?: boolean; members
   installPlatform(platform)
   setActivePinia(createPinia())
   const store = useMemberStore()
-  if (member.profile) store.setProfile({ accessToken: 'token' } as never)
-  if (member.membership !== undefined) store.setUserInfo({ id: 1, membership: member.membership } as never)
+  if (member.profile) store.setProfile({ accessToken: 'token' })
+  if (member.membership !== undefined) store.setUserInfo({ id: 1, membership: member.membership })
   const screen = mountScreen(Home, { route: 'pages/index/index', attachTo: document.body })
   mounted = screen.wrapper
   await screen.open()

@@ -11,6 +11,7 @@ import { isRecord } from '@/types/service'
 import { currencyText } from '@/utils/currency'
 import { formatDate } from '@/utils/format'
 import { readTime, wallTime } from '@/utils/serviceTime'
+import { scalarText } from '@/utils/scalarText'
 
 /** What the screen knows from its four dictionaries. */
 export interface DetailDicts {
@@ -149,7 +150,7 @@ export type BookingDecision = { kind: 'order'; open: OrderOpen } | { kind: 'refu
 /** A flag of the service (Boolean, 0/1 or their text) that is set. */
 function isSet(value: unknown): boolean {
   if (isEmpty(value)) return false
-  return !['false', '0'].includes(String(value).toLowerCase())
+  return !['', 'false', '0'].includes(scalarText(value).toLowerCase())
 }
 
 /**

@@ -7,7 +7,8 @@ import { isSpotProduct } from '@/domain/freight'
 import { isCertified } from '@/domain/membership'
 import { normalizeCount } from '@/features/freight/counts'
 import { deadFreightText, freeContainerTimeText, type CoscoCharge } from '@/features/freight/carrierTerms'
-import { applyTotals, countsOf, emptyTotals, priceRows, type PriceRow } from '@/features/freight/prices'
+import { countsOf, priceRows, type PriceRow } from '@/features/freight/prices'
+import { useServiceTotals } from '@/features/freight/useServiceTotals'
 import type { ListStatus } from '@/composables/usePagedList'
 import { useDict } from '@/composables/useDict'
 import { navigateTo } from '@/navigation'
@@ -18,7 +19,6 @@ import { t } from '@/texts'
 import type { Amount, FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'
 import { currencyText, type CurrencyEntry } from '@/utils/currency'
-import { createReplyOrder } from '@/utils/newest'
 import {
   dayAndWeekday,
   decideBooking,
@@ -40,7 +40,7 @@ async function coscoCharge(product: FreightProduct, label: string, currencies: C
     const { data: port } = await getPortByEnName(String(product.destinationPortEn ?? ''))
     if (!port || port.region === undefined || port.region === null || port.region === '') return undefined
     const { data } = await getDeadFreightTemplatePage({
-      districtId: port.region as string | number,
+      districtId: port.region,
       shippingCompanyId: product.shippingCompanyId ?? '',
     })
     const first = Array.isArray(data?.list) ? data.list[0] : undefined
@@ -63,6 +63,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
   // read once: the member record does not change while the screen lives
   const member = memberStore.userInfo
 
+  /* eslint-disable @typescript-eslint/no-unnecessary-type-assertion -- reactive() takes each field's type from its assertion; the rule misreads that as the receiver's */
   const state = reactive({
     query: { id: '', containerType: '', lowPrice: '', curreyPrice: '' } as DetailsQuery,
     /** loading until the product is there; failed offers a retry; empty for an offer that is gone. */
@@ -75,32 +76,21 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     feeTab: 1 as 1 | 2,
     freeTimeText: '',
     deadFreightText: '',
-    totals: emptyTotals(),
-    /** The service has answered the totals at least once. */
-    totalsReady: false,
     /** The pre-order switch is being read for a booking tap. */
     booking: false,
   })
-  const totalsReplies = createReplyOrder()
-
-  async function fetchTotals(): Promise<void> {
+  /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
+  // the totals only inform: booking never waits for them
+  const totals = useServiceTotals(() => {
     const product = state.product
-    if (!product) return
-    const ticket = totalsReplies.next()
-    try {
-      const { data } = await calculateProductCosts({
-        feeItemList: Array.isArray(product.feeItemList) ? product.feeItemList : [],
-        containerList: state.containerRows,
-        productId: product.id ?? state.query.id,
-      })
-      // a reply to an older count never replaces a newer one
-      if (!totalsReplies.accept(ticket)) return
-      state.totals = applyTotals(state.totals, data)
-      state.totalsReady = true
-    } catch {
-      // the previous totals stay
-    }
-  }
+    if (!product) return undefined
+    return calculateProductCosts({
+      feeItemList: Array.isArray(product.feeItemList) ? product.feeItemList : [],
+      containerList: state.containerRows,
+      productId: product.id ?? state.query.id,
+    })
+  })
+  const fetchTotals = totals.refresh
 
   async function writeTerms(product: FreightProduct, label: string, prepared: ReturnType<typeof prepareProduct>): Promise<void> {
     const carrier = product.shippingCompanyApiRespVO?.enAbbreviation
@@ -147,7 +137,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     state.feeTab = 1
     state.containerRows = prepared.containerRows
     state.status = 'ready'
-    void fetchTotals()
+    fetchTotals()
     if (isSpotProduct(product)) await writeTerms(product, prepared.label, prepared)
   }
 
@@ -163,7 +153,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
 
   function setCount(row: ContainerRow, value: unknown): void {
     row.num = normalizeCount(value)
-    void fetchTotals()
+    fetchTotals()
   }
 
   function announce(msgContent: string): void {
@@ -171,7 +161,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
   }
 
   async function book(): Promise<void> {
-    if (state.booking || !state.product || !state.totalsReady) return
+    if (state.booking || !state.product) return
     let preOrderSwitch: string | undefined
     if (isCertified(member)) {
       state.booking = true
@@ -218,9 +208,13 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     shownGroups: computed(() => groupsOfTab(state.groups, state.feeTab)),
     freeTime: computed(() => (isSpot.value ? state.freeTimeText : (state.product?.waiverOfContainerInstructions ?? ''))),
     deadFreight: computed(() => (isSpot.value ? state.deadFreightText : (state.product?.deficitFreightInstructions ?? ''))),
-    totals: computed(() => (state.totalsReady ? state.totals : undefined)),
-    /** "立即订舱" takes taps once the offer and its totals are there. */
-    canBook: computed(() => Boolean(state.product) && state.totalsReady),
+    /** 0 until the service's first reply. */
+    totals: totals.totals,
+    /** The service could not count the counts on screen, even after trying again. */
+    totalsFailed: computed(() => totals.status.value === 'failed'),
+    retryTotals: fetchTotals,
+    /** "立即订舱" takes taps once the offer is there. */
+    canBook: computed(() => Boolean(state.product)),
     booking: computed(() => state.booking),
     selectTab: (tab: 1 | 2) => (state.feeTab = tab),
     setCount,

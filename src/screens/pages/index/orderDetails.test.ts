@@ -101,7 +101,7 @@ async function open(member?: MemberRecord) {
 }
 
 describe('the details screen', () => {
-  it('shows a loading state and keeps booking off until the offer and its totals are there', async () => {
+  it('shows a loading state and keeps booking off until the offer is there', async () => {
     let release: () => void = () => {}
     productReply = async () => {
       await new Promise<void>((resolve) => (release = resolve))
@@ -131,6 +131,15 @@ describe('the details screen', () => {
     const pages = getCurrentPages()
     expect(pages.map((page) => page.route)).toEqual([...ON_DETAILS, 'pages/index/orderSubmit'])
     expect(pages[2].query).toEqual({ pid: '9', cr: '0,2,0', nr: '20GP,40GP,40HQ', containerType: '2', open: '', isLow: 'true' })
+  })
+
+  it('reads 0 before the totals come, and books while they fail', async () => {
+    server.use(http.post(`${API}/product/info/calculate-product-costs`, () => counted(() => HttpResponse.error())))
+    const screen = await open({ membership: 4, customerStatus: 1 })
+    await screen.settle()
+    expect(screen.wrapper.get('[data-testid="totals"]').text()).toBe('合计：CNY0 USD0 EUR0')
+    await screen.book().trigger('click')
+    expect(stack.routes()).toEqual([...ON_DETAILS, 'pages/index/orderSubmit'])
   })
 
   it('a count of 0 asks for a count instead of booking', async () => {

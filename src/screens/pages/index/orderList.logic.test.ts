@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { FreightProduct } from '@/types/product'
-import { deriveRow, detailsQuery, lowestPrice, mergeQuery, pageRequest, priceOrdered, sortRows, type ProductRow } from './orderList.logic'
+import {
+  deriveRow,
+  detailsQuery,
+  lowestPrice,
+  mergeQuery,
+  pageRequest,
+  priceOrdered,
+  searchEnded,
+  sortRows,
+  type ProductRow,
+} from './orderList.logic'
 
 const labels = { 1: '20GP', 2: '40GP', 3: '40HQ' }
 
@@ -91,5 +101,12 @@ describe('product page request and rows', () => {
     expect(lowestPrice(priceOrdered(rows([product(5, '2030-05-01', null)])))).toBe('')
     expect(detailsQuery(byPrice[0], '2', '200')).toEqual({ id: '3', containerType: '2', lowPrice: '200', curreyPrice: '200' })
     expect(detailsQuery(byPrice.at(-1)!, '2', '200').curreyPrice).toBe('')
+  })
+})
+
+describe('the live search progress', () => {
+  it('ends when every task has, and reads an entry that is no record as still running', () => {
+    expect(searchEnded([{ status: 2 }, { status: '3' }])).toBe(true)
+    expect(searchEnded([{ status: 2 }, null])).toBe(false)
   })
 })

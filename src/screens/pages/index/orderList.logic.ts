@@ -2,7 +2,8 @@ import { hasProductLabel, isDirectRoute, isSpotProduct, PRODUCT_LABEL, SORT_OPTI
 import { t } from '@/texts'
 import { currencySymbol } from '@/utils/currency'
 import { formatDate, relativeAge } from '@/utils/format'
-import type { Amount, CarrierFilterEntry, ContainerPrice, FreightProduct, SpotProgress } from '@/types/product'
+import type { Amount, CarrierFilterEntry, ContainerPrice, FreightProduct } from '@/types/product'
+import { isRecord } from '@/types/service'
 import { readTime } from '@/utils/serviceTime'
 
 export const POLL_MS = 1000
@@ -95,8 +96,8 @@ export function spotRequest(query: ListQuery): Record<string, unknown> {
 }
 
 /** Every task has ended (status 2 or more); an empty list has nothing left to wait for. */
-export function searchEnded(entries: SpotProgress[]): boolean {
-  return entries.filter((entry) => Number(entry.status) >= SPOT_TASK_ENDED).length >= entries.length
+export function searchEnded(entries: readonly unknown[]): boolean {
+  return entries.filter((entry) => isRecord(entry) && Number(entry.status) >= SPOT_TASK_ENDED).length >= entries.length
 }
 
 // --- sort options ---

@@ -55,6 +55,7 @@ export function useProductListScreen(view: ProductListView) {
   const { dictMapObj, initDict } = useDict()
   const announce = (msgContent: string) => msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
 
+  /* eslint-disable @typescript-eslint/no-unnecessary-type-assertion -- reactive() takes each field's type from its assertion; the rule misreads that as the receiver's */
   const state = reactive({
     query: initialQuery(),
     snapshot: initialQuery(),
@@ -68,6 +69,7 @@ export function useProductListScreen(view: ProductListView) {
     /** The live search's latest rows, waiting behind "有N条新报价" while other rows are shown. */
     held: undefined as { rows: ProductRow[]; count: number } | undefined,
   })
+  /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
   const sortChoice = ref<number>(0)
   const carrierChoice = ref<(string | number)[] | undefined>(undefined)
   let route: Record<string, string> = {}

@@ -6,6 +6,7 @@ import type { ContainerPrice, FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'
 import type { BookingDoc, BookingOrder, CompanyRecord, OrderContainer, OrderForm, OrderRequest, OrderTotals } from '@/types/trade'
 import { readTime } from '@/utils/serviceTime'
+import { scalarText } from '@/utils/scalarText'
 
 /** The success dialog's confirm leaves the form this long after the tap. */
 export const LEAVE_DELAY_MS = 300
@@ -78,7 +79,7 @@ export function productFields(
     productNumber: product.productNumber,
     productType: product.productType,
     cargoType,
-    cargoTypeName: cargoType === undefined || cargoType === null ? '' : (cargoLabels[String(cargoType)] ?? ''),
+    cargoTypeName: cargoType === undefined || cargoType === null ? '' : (cargoLabels[scalarText(cargoType)] ?? ''),
     loadPortZh: product.departurePortZh,
     dischargePortZh: product.destinationPortZh,
     loadPort: product.departurePortEn,
@@ -104,7 +105,7 @@ export function companyFields(company: CompanyRecord): Partial<OrderForm> {
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
+const text = scalarText
 
 /** The instruction file box: its first file, or none. */
 export function instructionFile(list: readonly UploadedFile[]): Pick<OrderForm, 'bookingOrderUrl' | 'bookingOrderName'> {
@@ -223,7 +224,7 @@ export const CLOCK_SKEW_MS = 5 * 60 * 1000
 export function lostOrderAmong(orders: readonly BookingOrder[], form: OrderForm, sentAt: number): BookingOrder | undefined {
   return orders.find(
     (order) =>
-      String(order.productId ?? '') === String(form.productId ?? form.pid ?? '') &&
+      scalarText(order.productId) === String(form.productId ?? form.pid ?? '') &&
       (order.containerPropertyStr === undefined || order.containerPropertyStr === form.containerPropertyStr) &&
       Number(order.createTime) >= sentAt - CLOCK_SKEW_MS,
   )

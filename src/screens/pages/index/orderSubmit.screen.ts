@@ -75,6 +75,7 @@ export function useOrderSubmitScreen(success: Dialog) {
   const memberStore = useMemberStore()
   const storage = usePlatform().storage
   const guard = createSubmitGuard()
+  /* eslint-disable @typescript-eslint/no-unnecessary-type-assertion -- reactive() takes each field's type from its assertion; the rule misreads that as the receiver's */
   const state = reactive({
     form: { dischargePortFreeType: '1' } as OrderForm,
     product: undefined as FreightProduct | undefined,
@@ -87,6 +88,7 @@ export function useOrderSubmitScreen(success: Dialog) {
     restoredInstruction: [] as UploadedFile[],
     restoredDocs: [] as UploadedFile[],
   })
+  /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
   // one key per intent: kept while the same form is sent again, new after a booked order
   let key = intentKey()
 

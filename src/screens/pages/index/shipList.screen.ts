@@ -57,6 +57,7 @@ export function useShipListScreen(view: { scrollToTop(): void }) {
   const { dictOptions, initDict } = useDict()
   const announce = (msgContent: string) => msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
 
+  /* eslint-disable @typescript-eslint/no-unnecessary-type-assertion -- reactive() takes each field's type from its assertion; the rule misreads that as the receiver's */
   const state = reactive({
     query: {} as ScheduleQuery,
     /** The query as the route gave it: the date highlight and the weeks default. */
@@ -65,6 +66,7 @@ export function useShipListScreen(view: { scrollToTop(): void }) {
     carriers: [] as ScheduleOption[],
     status: 'loading' as ListStatus,
   })
+  /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
   const replies = createNewestGate()
   // The visit's first answered query is the one that may be charged; a failed one brought nothing.
   let chargeNext = true
@@ -101,7 +103,7 @@ export function useShipListScreen(view: { scrollToTop(): void }) {
     }
   }
 
-  onLoad(async (query) => {
+  async function open(query: Record<string, string>): Promise<void> {
     try {
       await initDict(['select_container_type', 'weeksOut'])
     } catch {
@@ -110,7 +112,8 @@ export function useShipListScreen(view: { scrollToTop(): void }) {
     state.query = queryFrom(query)
     state.snapshot = { ...state.query }
     await fetch()
-  })
+  }
+  onLoad((query) => void open(query))
 
   function refetch(): void {
     view.scrollToTop()

@@ -60,11 +60,11 @@ afterEach(() => {
 })
 
 async function open({
-  kind = 'web' as PlatformKind,
-  os = 'unknown' as FakePlatform['os'],
-  record = ENTERPRISE as MemberRecord | null,
-  permission = 'granted' as 'granted' | 'denied',
-} = {}) {
+  kind = 'web',
+  os = 'unknown',
+  record = ENTERPRISE,
+  permission = 'granted',
+}: { kind?: PlatformKind; os?: FakePlatform['os']; record?: MemberRecord | null; permission?: 'granted' | 'denied' } = {}) {
   platform = createFakePlatform({ kind, os, answers: { permission } })
   installPlatform(platform)
   const member = useMemberStore()

@@ -1,6 +1,7 @@
 import { awaitsCustomer } from '@/domain/order'
 import type { OrderFee } from '@/types/trade'
 import { currencySymbol } from '@/utils/currency'
+import { scalarText } from '@/utils/scalarText'
 
 export const FEE_DICTS = ['currency', 'fee_unit', 'container_type', 'finance_tax_rate', 'order_fee_status']
 
@@ -17,7 +18,7 @@ export interface FeeRow extends OrderFee {
 type Labels = Record<string, Record<string, string> | undefined>
 
 const label = (labels: Labels, type: string, code: unknown) =>
-  code === undefined || code === null ? '' : (labels[type]?.[String(code)] ?? '')
+  code === undefined || code === null ? '' : (labels[type]?.[scalarText(code)] ?? '')
 
 /** The reply's fees with their dictionary labels, none ticked. */
 export function feeRows(list: unknown, labels: Labels): FeeRow[] {

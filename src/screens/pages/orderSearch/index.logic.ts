@@ -33,9 +33,9 @@ export const canApplyBill: (order: BookingOrder) => boolean = canApplyForBill
 export function orderRows(list: unknown): OrderRow[] {
   const orders = Array.isArray(list) ? (list as BookingOrder[]) : []
   return orders
-    .map((order) => ({
+    .map((order): OrderRow => ({
       ...order,
-      checked: 0 as Tick,
+      checked: 0,
       sailingDay: formatDate(order.preSailingDate, 'subscribeTime'),
       arrivalDay: formatDate(order.preArrivalTime, 'subscribeTime'),
     }))

@@ -42,6 +42,13 @@ describe('the detail grid', () => {
     expect(cells.filter((c) => c.value === '--')).toHaveLength(35)
   })
 
+  it('shows the yard position only under its own label; cells without a field of their own read "--"', () => {
+    const cells = gridCells({ a1: 'A01-02-03' })
+    expect(cells.filter((c) => c.value === 'A01-02-03').map((c) => c.label)).toEqual(['场箱位'])
+    expect(cells.find((c) => c.label === '危险品')?.value).toBe('--')
+    expect(cells.find((c) => c.label === '冷藏温度')?.value).toBe('--')
+  })
+
   it.each([
     [undefined, '--'],
     [null, '--'],

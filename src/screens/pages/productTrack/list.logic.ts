@@ -5,9 +5,9 @@ export const NO_VALUE = '--'
 export const BACK_AFTER_MS = 1000
 export const STILL_TRACKING = '货物跟踪查询中，请稍后再试'
 
-/** A field's text, or "--" when the record lacks it. */
-export function shown(record: ContainerTraceDetail | undefined, field: string): string {
-  const value = record?.[field]
+/** A field's text, or "--" when the record lacks it or the cell has no field. */
+export function shown(record: ContainerTraceDetail | undefined, field: string | undefined): string {
+  const value = field === undefined ? undefined : record?.[field]
   if (value === null || value === undefined) return NO_VALUE
   const text = String(value).trim()
   return text === '' ? NO_VALUE : text
@@ -15,8 +15,11 @@ export function shown(record: ContainerTraceDetail | undefined, field: string): 
 
 const k = (key: TextKey) => t(key)
 
-/** The detail grid in its order: label, then the record field shown. */
-export const DETAIL_GRID: readonly (readonly [string, string])[] = [
+/**
+ * The detail grid in its order: label, then the record field shown. The service sends no field for some
+ * cells; they read "--" rather than borrow the yard position's value.
+ */
+export const DETAIL_GRID: readonly (readonly [string, string | undefined])[] = [
   [k('erminal'), 'terminalName'],
   [k('in_voyage'), 'inVoyage'],
   [k('a1'), 'a1'],
@@ -29,32 +32,32 @@ export const DETAIL_GRID: readonly (readonly [string, string])[] = [
   [k('terminal_payload'), 'terminalPayload'],
   [k('come_out_mode'), 'comeOutMode'],
   ['vGM(船公司)', 'shipCompany'],
-  ['来源', 'a1'],
+  ['来源', undefined],
   ['收到海放时间', 'receiveCustomsReleaseTime'],
   ['vGM报文接收', 'vgmEdiTime'],
-  ['海事放行异常', 'a1'],
-  ['国检放行', 'a1'],
+  ['海事放行异常', undefined],
+  ['国检放行', undefined],
   ['运抵报文时间', 'reportSendTime'],
   [k('status'), 'status'],
-  ['空箱放行', 'a1'],
-  ['冷藏温度', 'a1'],
+  ['空箱放行', undefined],
+  ['冷藏温度', undefined],
   ['持箱人', 'containerOwner'],
-  ['流向', 'a1'],
-  ['危险品', 'a1'],
+  ['流向', undefined],
+  ['危险品', undefined],
   ['铅封号', 'sealNo'],
-  ['超高(CM)', 'a1'],
-  ['超限代码', 'a1'],
+  ['超高(CM)', undefined],
+  ['超限代码', undefined],
   ['进场时间', 'gateInTime'],
   ['卸货港', 'dischargePort'],
-  ['前/后超长(CM)', 'a1'],
+  ['前/后超长(CM)', undefined],
   ['出场时间', 'gateOutTime'],
   [k('end_port'), 'destPort'],
-  [k('a11'), 'a1'],
+  [k('a11'), undefined],
   [k('container_status3'), 'customsRelease'],
   [k('transfer_port'), 'transferPort'],
   [k('container_status4'), 'terminalRelease'],
   [k('approach_mode'), 'approachMode'],
-  [k('a12'), 'a1'],
+  [k('a12'), undefined],
 ]
 
 export function gridCells(record: ContainerTraceDetail | undefined): { label: string; value: string }[] {

@@ -84,8 +84,8 @@ async function openTab(kind: PlatformKind = 'web', membership: number | null = 4
   setActivePinia(createPinia())
   const store = useMemberStore()
   if (membership !== null) {
-    store.setProfile({ accessToken: 'token' } as never)
-    store.setUserInfo({ id: 1, membership, email: 'me@example.com' } as never)
+    store.setProfile({ accessToken: 'token' })
+    store.setUserInfo({ id: 1, membership, email: 'me@example.com' })
   } else {
     store.clearProfile()
     store.clearUserInfo()
@@ -188,6 +188,26 @@ describe('subscribing to a route', () => {
     server.use(http.post(`${BASE}/app-api/product/subscribe-user/create`, () => envelope(null, 401, '账号未登录')))
     await subscribe(wrapper)
     expect(modal().msgTitle).toBe('token失效')
+  })
+
+  it.each([
+    ['app', '订阅失败'],
+    ['web', '请求失败'],
+  ] as const)('a lost connection on the %s kind is told once, under %j', async (kind, title) => {
+    server.use(
+      http.post(`${BASE}/app-api/product/subscribe-user/create`, () => HttpResponse.error()),
+      http.get(`${BASE}/app-api/trade/order/getOrderTraceDetail`, () => HttpResponse.error()),
+    )
+    const { wrapper } = await openTab(kind)
+    await fillRoute(wrapper)
+    await subscribe(wrapper)
+    expect(modal()).toMatchObject({ msgVisible: true, msgTitle: title, msgContent: '网络错误或者请求被终止' })
+    useMsgToastStore().setMsgCustomShowModal({ msgVisible: false })
+    await wrapper.findAll('.com-tab-cell')[1].trigger('click')
+    await flush()
+    await wrapper.find('[data-testid="bill-no"]').setValue('MAEU240501234')
+    await subscribe(wrapper)
+    expect(modal()).toMatchObject({ msgVisible: true, msgTitle: title, msgContent: '网络错误或者请求被终止' })
   })
 })
 

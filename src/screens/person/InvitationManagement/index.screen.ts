@@ -70,7 +70,7 @@ export function useInvitationScreen() {
     profileStatus.value = 'loading'
     try {
       const { data } = await getProfileStrict()
-      member.value = (isRecord(data) ? data : {}) as MemberRecord
+      member.value = isRecord(data) ? data : {}
       ownCode.value = ownCodeOf(data)
       profileStatus.value = 'ready'
     } catch {

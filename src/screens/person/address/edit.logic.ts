@@ -57,7 +57,7 @@ export function formFromAddress(address: DeliveryAddress): DeliveryAddress {
  * region to be chosen again.
  */
 export function importedForm(record: Record<string, unknown>, tree: AreaNode[]): DeliveryAddress {
-  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string).trim() : '')
+  const text = (key: string) => (typeof record[key] === 'string' ? record[key].trim() : '')
   const form: DeliveryAddress = {
     ...emptyAddress(),
     recipientName: text('recipientName'),

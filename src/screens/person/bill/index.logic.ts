@@ -1,4 +1,5 @@
 import type { StatementRecord } from '@/types/memberCentre'
+import { scalarText } from '@/utils/scalarText'
 
 export const STATEMENT_STATES: Record<number, string> = {
   0: '未开票',
@@ -21,8 +22,7 @@ export interface StatementCard {
   stateText: string
 }
 
-const amount = (sign: string, value: unknown) =>
-  value === undefined || value === null || value === '' ? `${sign}--` : `${sign}${String(value)}`
+const amount = (sign: string, value: unknown) => (scalarText(value) === '' ? `${sign}--` : `${sign}${scalarText(value)}`)
 
 export function statementCard(row: StatementRecord): StatementCard {
   return {

@@ -72,7 +72,7 @@ describe('mall orders', () => {
           .join(),
       ),
     ).toEqual(['取消兑换', '确认收货', '', ''])
-    expect(cards[0]!.text()).toContain('共1件商品 合计：500积分')
+    expect(cards[0].text()).toContain('共1件商品 合计：500积分')
   })
 
   it('without orders says 暂无更多数据, and a failed load offers a retry instead', async () => {
@@ -90,12 +90,12 @@ describe('mall orders', () => {
     const screen = mountScreen(List, { route: 'person/myOrder/list' })
     await screen.open()
     platform.fake.answers.confirm = false
-    await screen.wrapper.findAll('[data-testid="mall-order-action"]')[1]!.trigger('click')
+    await screen.wrapper.findAll('[data-testid="mall-order-action"]')[1].trigger('click')
     await flush()
     expect(calls).toEqual([])
 
     platform.fake.answers.confirm = true
-    const button = screen.wrapper.findAll('[data-testid="mall-order-action"]')[1]!
+    const button = screen.wrapper.findAll('[data-testid="mall-order-action"]')[1]
     await Promise.all([button.trigger('click'), button.trigger('click')])
     await wait(40)
     await flush()

@@ -2,6 +2,7 @@ import { isFlagSet } from '@/features/member/flags'
 import { t } from '@/texts'
 import type { ContractRecord } from '@/types/memberCentre'
 import { formatDate } from '@/utils/format'
+import { scalarText } from '@/utils/scalarText'
 
 export const CONTRACT_PAGE_SIZE = 10
 
@@ -20,7 +21,7 @@ export function dueText(row: ContractRecord): string {
 /** The payment terms' label; the code may come as a number or as its text. Empty when none matches. */
 export function termsLabel(code: unknown, labels: Record<string, string> | undefined): string {
   if (code === undefined || code === null || code === '') return ''
-  return labels?.[String(code)] ?? ''
+  return labels?.[scalarText(code)] ?? ''
 }
 
 export interface ContractCard {
