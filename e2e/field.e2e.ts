@@ -113,6 +113,61 @@ test('the received orders page by fives within a tab, and a swipe shows another 
   await expect(onSite.getByTestId('received-action')).toHaveText('施工')
 })
 
+test('every work order shows its state, a rescheduled one without any action, and scrolling past the end says so', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo, APPLICATOR)
+  await page.goto('/pages/order/list')
+  const all = screen(page, 'pages/order/list').locator('.van-tab__panel').first()
+  const rescheduled = all.getByTestId('received-row').filter({ hasText: 'GD20245002' })
+  await expect(rescheduled).toContainText('用户修改预约时间')
+  await expect(rescheduled.getByTestId('received-action')).toHaveCount(0)
+  const rows = all.getByTestId('received-row')
+  // pages come as the list reaches its end, until all twelve are there
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded()
+    expect(await rows.count()).toBe(12)
+  }).toPass()
+  await expect(all).toContainText('没有更多数据~')
+  await expect(rows.filter({ hasText: '施工完成' })).toHaveCount(1)
+  await expect(rows.filter({ hasText: '工单结束' })).toHaveCount(1)
+  await rows.last().hover()
+  await expect(async () => {
+    await page.mouse.wheel(0, 400)
+    await expect(toast(page, '没有更多数据~')).toBeVisible({ timeout: 500 })
+  }).toPass()
+})
+
+test('a commission balance that could not be read is no 0: nothing can be withdrawn until a retry reads it', async ({ page, demo }) => {
+  await signIn(page, demo, APPLICATOR)
+  await demo.fail({ path: '/app-api/trade/brokerage-user/get', code: 500, msg: '系统繁忙' })
+  await page.goto('/person/commission')
+  const commission = screen(page, 'person/commission')
+  await expect(modal(page)).toContainText('系统繁忙')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(commission.getByTestId('balance-failed')).toBeVisible()
+  await expect(commission.getByTestId('balance')).toHaveCount(0)
+  await expect(commission.getByTestId('withdraw')).toBeDisabled()
+
+  await commission.getByTestId('balance-retry').click()
+  await expect(commission.getByTestId('balance')).toHaveText('1286.50')
+  // the withdrawal screen reads the balance again; a failure there sends nothing either
+  await demo.fail({ path: '/app-api/trade/brokerage-user/get', code: 500, msg: '系统繁忙' })
+  await commission.getByTestId('withdraw').click()
+  const takeCash = screen(page, 'person/takeCash')
+  await expect(modal(page)).toContainText('系统繁忙')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(takeCash.getByTestId('balance-failed')).toBeVisible()
+  await takeCash.getByTestId('amount').fill('100')
+  await expect(takeCash.getByTestId('submit')).toBeDisabled()
+  await takeCash.getByTestId('balance-retry').click()
+  await expect(takeCash.getByTestId('balance')).toHaveText('1286.50')
+  await takeCash.getByTestId('submit').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  expect(await demo.requests('/app-api/trade/brokerage-withdraw/create')).toHaveLength(1)
+})
+
 test('a field worker withdraws part of the commission and finds it among the records', async ({ page, demo }) => {
   await signIn(page, demo, APPLICATOR)
   await page.goto('/person/commission')
@@ -151,6 +206,12 @@ test('an agent looks through their applicators and shows the QR card with the in
   const detail = screen(page, 'person/applicatorDetail')
   await expect(detail.getByTestId('worker-details')).toContainText('3301**********1234')
   await expect(detail.getByTestId('worker-details')).not.toContainText('330106199001011234')
+
+  // an agent's own details have no certificate line
+  await page.goto('/person/personDetail')
+  const own = screen(page, 'person/personDetail').getByTestId('worker-details')
+  await expect(own).toContainText('林经理')
+  await expect(own).not.toContainText('证书')
 
   await page.goto('/person/agentList')
   const agents = screen(page, 'person/agentList')

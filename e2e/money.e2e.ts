@@ -42,6 +42,24 @@ test.describe('wallet top-up', () => {
     await expect(screen(page, 'person/haibeiWallet/index').last().getByTestId('wallet-balance')).toContainText('435')
   })
 
+  test('tiers that could not be read offer a retry and no pay button until they are there', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await demo.fail({ path: '/app-api/finance/haibei-record/getHaibeiRechargeConf', code: 500, msg: '系统繁忙' })
+    await page.goto(`/person/haibeiRecharge/index?couponInfo=&${MP}`)
+    const recharge = screen(page, 'person/haibeiRecharge/index')
+    await expect(page.getByTestId('msg-modal')).toContainText('系统繁忙')
+    await page.getByTestId('msg-modal').getByRole('button', { name: '确定' }).click()
+    await expect(recharge.getByTestId('list-failed')).toBeVisible()
+    await expect(recharge.getByTestId('recharge-tier')).toHaveCount(0)
+    await expect(recharge.getByTestId('recharge-pay')).toHaveCount(0)
+    await recharge.getByTestId('recharge-referral').fill('ZDY1004')
+
+    await recharge.getByTestId('list-retry').click()
+    await expect(recharge.getByTestId('recharge-tier').first()).toHaveAttribute('aria-checked', 'true')
+    await expect(recharge.getByTestId('recharge-pay')).toHaveText(/^立即支付 ¥\d+$/)
+    await expect(recharge.getByTestId('recharge-referral')).toHaveValue('ZDY1004')
+  })
+
   test('a cancelled and a failed payment each cancel their pay order, and the next press makes a new one', async ({ page, demo }) => {
     await signIn(page, demo)
     await page.goto(`/person/haibeiRecharge/index?couponInfo=&${MP}`)
@@ -78,6 +96,12 @@ test('the coupon tabs page on scrolling, start again on a new tab, and a receive
     expect(await cards.count()).toBe(23)
   }).toPass()
   await expect(list.getByTestId('coupon-footer')).toHaveText('没有更多数据~')
+  // scrolling on past the last coupon says so, and asks for nothing
+  await cards.last().hover()
+  await expect(async () => {
+    await page.mouse.wheel(0, 400)
+    await expect(toast(page, '没有更多数据~')).toBeVisible({ timeout: 500 })
+  }).toPass()
   const pages = (await demo.requests('/app-api/finance/coupon-records/page')).map((r) => r.body)
   expect(pages).toEqual([1, 2, 3].map((pageNo) => expect.objectContaining({ pageNo, pageSize: 10, useType: 0 })))
 
@@ -145,6 +169,34 @@ test('an address is added after the form names what is missing, edited, and dele
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(list.getByTestId('address-row')).toHaveCount(2)
   await expect(added).toHaveCount(0)
+})
+
+test('an address that could not be read is never shown as an empty form: a retry brings it, and its save adds nothing', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo)
+  await page.goto('/person/address/index')
+  const list = screen(page, 'person/address/index')
+  await expect(list.getByTestId('address-row')).toHaveCount(2)
+  await demo.fail({ path: '/app-api/finance/delivery-address/get', code: 500, msg: '系统繁忙' })
+  await list.getByTestId('address-row').first().getByTestId('address-edit').click()
+
+  const form = screen(page, 'person/address/edit')
+  await expect(page.getByTestId('msg-modal')).toContainText('系统繁忙')
+  await page.getByTestId('msg-modal').getByRole('button', { name: '确定' }).click()
+  await expect(form.getByTestId('list-failed')).toBeVisible()
+  await expect(form.getByTestId('address-name')).toHaveCount(0)
+  await expect(form.getByTestId('address-save')).toHaveCount(0)
+
+  await form.getByTestId('list-retry').click()
+  await expect(form.getByTestId('address-name')).not.toHaveValue('')
+  await form.getByTestId('address-detail').fill('明州路 100 号')
+  await form.getByTestId('address-save').click()
+  await expect(list.getByTestId('address-row').filter({ hasText: '明州路 100 号' })).toHaveCount(1)
+  await expect(list.getByTestId('address-row')).toHaveCount(2)
+  expect(await demo.requests('/app-api/finance/delivery-address/create')).toHaveLength(0)
+  expect(await demo.requests('/app-api/finance/delivery-address/update')).toHaveLength(1)
 })
 
 test('in the mini program an address from WeChat is imported into the form and saved as a new one', async ({ page, demo }) => {

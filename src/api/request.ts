@@ -9,6 +9,8 @@ import { useWxloginStore } from '@/stores/wxlogin'
 import { isRecord } from '@/types/service'
 import type { ServiceResponse } from '@/types/service'
 import { SERVICE_CODE } from '@/domain/service'
+import { topPage } from '@/navigation/stack'
+import { clearStale, findReply, keepReply, keptRead, markReply, markStale, memberIdOf, pathOf, settled, staleMarkOf } from './lastSeen'
 
 /** Every call and every upload; longer than the app-wide network time-outs on purpose. */
 export const REQUEST_TIMEOUT = 150000
@@ -168,15 +170,77 @@ function handleNoReply(failure: TransportFailure, stores: Stores, sent: Complete
   return Promise.reject(failure)
 }
 
+export const OFFLINE_REFUSAL = '当前网络不可用，请联网后再试（已为您保存填写内容）'
+
+/**
+ * What costs money, books space or changes a record: refused at once without network, never queued
+ * for later, where a lost reply would leave the member unsure whether it happened.
+ */
+const ACTIONS: readonly string[] = [
+  '/app-api/product/search-records/create',
+  '/app-api/system/user-query-settings/useRemainQueryTimes',
+  '/app-api/trade/order/create',
+  '/app-api/trade/pre-order/create',
+  '/app-api/trade/order/customer-confirm-by-ids',
+  '/app-api/trade/order/customer-confirm-by-fee-ids',
+  '/app-api/pay/order/submit',
+  '/app-api/finance/haibei-order/create',
+  '/app-api/trade/brokerage-withdraw/create',
+  '/app-api/product/ware-order-info/create',
+  '/app-api/finance/coupon-records/receive',
+  '/app-api/product/subscribe-user/create',
+  '/app-api/product/warehouse-sku/operate',
+  '/app-api/trade/work/receive/',
+  '/app-api/trade/work/onsite/',
+  '/app-api/trade/work/complete/',
+  '/app-api/trade/work/changeAppointTime',
+  '/app-api/trade/work/construct',
+]
+
+function isAction(options: RequestOptions): boolean {
+  const path = pathOf(options.url)
+  if (ACTIONS.some((action) => (action.endsWith('/') ? path.startsWith(action) : path === action))) return true
+  // a bill looked up alone starts its tracking
+  return path === '/app-api/trade/order/getOrderTraceDetail' && !keptRead(path, options.data)
+}
+
+/**
+ * For a handler about to act (before it asks a question or opens the next step): false, after saying
+ * so, when the device has no network.
+ */
+export function requireOnline(): boolean {
+  if (usePlatform().network.isConnected()) return true
+  usePlatform().ui.toast({ title: OFFLINE_REFUSAL, icon: 'none' })
+  return false
+}
+
+/** The service's time of a reply, from its Date header; the device's when there is none. */
+function serviceTime(reply: HttpReply): number {
+  const header = Object.entries(reply.header ?? {}).find(([name]) => name.toLowerCase() === 'date')?.[1]
+  const time = header ? Date.parse(header) : NaN
+  return Number.isNaN(time) ? Date.now() : time
+}
+
+/** The member whose entries a request may read and write; none for a guest. */
+function keptMember(stores: Stores): string | undefined {
+  return stores.member.findToken().token ? memberIdOf(stores.member.profile, stores.member.userInfo) : undefined
+}
+
 /**
  * Sends one request to the service. Fulfils with the envelope when its `code` is 0; rejects with
  * the envelope (other codes), the transport reply (HTTP status not 2xx, or no envelope) or the
  * transport failure (no reply). Failures are shown in the message modal unless silenced.
+ * A kept read (see `KEPT_READS`) that gets no reply at all fulfils with the member's last reply
+ * instead, marked with `staleSince`, and the screen on top shows since when.
  */
 export function callService<T = unknown>(options: RequestOptions): Promise<ServiceResponse<T>> {
   const all = sessionStores()
+  if (isAction(options) && !requireOnline()) return Promise.reject({ errMsg: 'request:fail offline' } satisfies TransportFailure)
   const registry = useRequestStore()
   const sent = complete(options.url, options.header)
+  const rule = keptRead(options.url, options.data)
+  const member = rule && keptMember(all)
+  const pageId = topPage()?.id
   const { url, header, timeout } = sent
   const task = usePlatform().http.request({
     url,
@@ -190,8 +254,31 @@ export function callService<T = unknown>(options: RequestOptions): Promise<Servi
   return task.done
     .finally(() => registry.removeTask(task))
     .then(
-      (reply) => handleReply<T>(reply, options, all, sent),
-      (failure: TransportFailure) => handleNoReply(failure, all, sent),
+      async (reply) => {
+        const body = await handleReply<T>(reply, options, all, sent)
+        // kept only while the same member is signed in
+        if (rule && member && member === keptMember(all)) {
+          void keepReply(member, rule, options.data, body, serviceTime(reply)).catch(() => undefined)
+          if (pageId !== undefined) clearStale(pageId)
+        }
+        return body
+      },
+      async (failure: TransportFailure) => {
+        if (HEADER_FAILURE.test(String(failure?.errMsg))) return handleNoReply(failure, all, sent)
+        const found = rule && member ? await findReply(member, rule, options.data) : undefined
+        if (found === undefined || member !== keptMember(all)) {
+          // the screen's strip already says the network is gone: a read of its own adds no modal to it
+          const read = rule !== undefined || (options.method ?? 'GET') === 'GET'
+          if (read && pageId !== undefined && (await settled(), staleMarkOf(pageId))) return Promise.reject(failure)
+          return handleNoReply(failure, all, sent)
+        }
+        if (found === 'evicted') {
+          if (pageId !== undefined) markStale(pageId, { evicted: true })
+          return Promise.reject(failure)
+        }
+        if (pageId !== undefined) markStale(pageId, { since: found.savedAt })
+        return markReply({ ...(found.reply as ServiceResponse<T>) }, found.savedAt)
+      },
     )
 }
 

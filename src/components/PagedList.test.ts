@@ -3,6 +3,8 @@ import { computed, defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { usePagedList, type PageRequest } from '@/composables/usePagedList'
 import { flush } from '@/navigation/testing'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
 import PagedList from './PagedList.vue'
 
 // A screen as the convention writes it: the controller's one reactive record holds the list.
@@ -67,5 +69,32 @@ describe('the paged list', () => {
     await flush()
     expect(rows(wrapper)).toEqual(['#7'])
     expect(pull.props('modelValue')).toBe(false)
+  })
+
+  it('says there is no more when the member scrolls on past the end of a whole list, and not before', async () => {
+    const platform = createFakePlatform()
+    installPlatform(platform)
+    let release: () => void = () => undefined
+    const second = new Promise<void>((resolve) => (release = resolve))
+    const wrapper = mount(
+      listScreen(async ({ pageNo }) => {
+        if (pageNo > 1) await second
+        return { list: pageNo < 2 ? [1, 2] : [3] }
+      }),
+    )
+    await flush()
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    const list = wrapper.get('.paged-list')
+    // the second page is still on its way
+    await list.trigger('wheel', { deltaY: 120 })
+    expect(platform.fake.toasts).toEqual([])
+    release()
+    await flush()
+    expect(rows(wrapper)).toEqual(['#1', '#2', '#3'])
+    await list.trigger('wheel', { deltaY: -120 })
+    expect(platform.fake.toasts).toEqual([])
+    await list.trigger('wheel', { deltaY: 120 })
+    await list.trigger('wheel', { deltaY: 120 })
+    expect(platform.fake.toasts).toEqual([{ title: '没有更多数据~', icon: 'none' }])
   })
 })

@@ -1,4 +1,5 @@
 import { createFetchHttp } from './http'
+import { createMemoryRecords } from './records'
 import type { ShareCard } from './shareCard'
 import { createJsonStorage, memoryTextStore } from './storage'
 import type {
@@ -37,6 +38,8 @@ export interface FakeAnswers {
   file: PickedFile | undefined
   /** Whether the person confirms a phone call. */
   phoneCall: boolean
+  /** Whether the device grants persistent storage. */
+  persist: boolean
 }
 
 export interface FakeOverlay {
@@ -53,6 +56,10 @@ export interface FakeControls {
   setConnected(connected: boolean): void
   /** The raw stored text per key, as a device would keep it. */
   stored: Map<string, string>
+  /** The asynchronous records, by key (a test may drop them all, as a browser evicting them would). */
+  records: Map<string, unknown>
+  /** How often persistent storage was asked for. */
+  persistRequests: number
   /** Another tab of the same browser writing to the storage: this one hears of it through `storage.onChange`. */
   otherTab: { set(key: string, value: unknown): void; remove(key: string): void; clear(): void }
   toasts: ToastOptions[]
@@ -116,6 +123,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     location: undefined,
     file: undefined,
     phoneCall: true,
+    persist: true,
     ...answerOverrides,
   }
   let connected = true
@@ -135,6 +143,8 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       for (const listener of [...networkListeners]) listener(value)
     },
     stored,
+    records: new Map(),
+    persistRequests: 0,
     otherTab: {
       set(key, value) {
         stored.set(key, JSON.stringify(value))
@@ -187,6 +197,13 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       storageListeners.add(listener)
       return () => storageListeners.delete(listener)
     }),
+    records: {
+      ...createMemoryRecords(fake.records),
+      async persist() {
+        fake.persistRequests += 1
+        return answers.persist
+      },
+    },
     network: {
       isConnected: () => connected,
       onChange(listener) {

@@ -3,6 +3,7 @@ import type { SimulatedOs } from './choice'
 import { downloadUrl, toPickedFile } from './files'
 import { createDomOverlay } from './overlay'
 import { simulatedPayment } from './payment'
+import { createTextRecords, keyedBrowserStore } from './records'
 import { showSheet } from './sheet'
 import { simulatedShareCard } from './shareCard'
 import { browserTextStore, createJsonStorage, memoryTextStore, type TextStore } from './storage'
@@ -309,6 +310,7 @@ export function createAppPlatform(web: Platform, os: SimulatedOs = 'android'): P
     kind: 'app',
     os,
     systemInfo: browserSystemInfo('app', os, STATUS_BAR[os]),
+    records: createTextRecords(keyedBrowserStore(browserTextStore())),
     // the app reaches WeChat through the WeChat SDK: the customer-service chat, payment with the same
     // parameters and its share function for cards and pictures; nothing else of WeChat is there
     wechat: {
@@ -332,6 +334,7 @@ export function createWeixinPlatform(web: Platform, os: SimulatedOs = 'android',
     kind: 'mp-weixin',
     os,
     systemInfo: browserSystemInfo('mp-weixin', os, STATUS_BAR[os]),
+    records: createTextRecords(keyedBrowserStore(store)),
     wechat: createSimulatedWechat(store),
     files: {
       ...simulatedFiles(web.files, 'mp-weixin'),

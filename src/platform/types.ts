@@ -25,6 +25,19 @@ export interface StorageFacility {
   onChange(listener: (key: string | null) => void): () => void
 }
 
+/**
+ * Asynchronous storage for larger records kept across restarts (replies kept for offline use), apart from
+ * the small synchronous storage. Every call resolves; a store the device refuses reads as empty.
+ */
+export interface RecordStoreFacility {
+  get<T = unknown>(key: string): Promise<T | undefined>
+  set(key: string, value: unknown): Promise<void>
+  remove(keys: string[]): Promise<void>
+  keys(): Promise<string[]>
+  /** Asks the device not to drop the records when space runs short; resolves whether it will keep them. */
+  persist(): Promise<boolean>
+}
+
 export interface NetworkFacility {
   isConnected(): boolean
   /** Returns a function that stops listening. */
@@ -245,6 +258,7 @@ export interface Platform {
   os: OsName
   systemInfo(): SystemInfo
   storage: StorageFacility
+  records: RecordStoreFacility
   network: NetworkFacility
   http: HttpFacility
   ui: UiFacility

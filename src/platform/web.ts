@@ -11,6 +11,7 @@ import {
 } from './browser'
 import { createBrowserFiles } from './files'
 import { createFetchHttp } from './http'
+import { createIndexedDbRecords } from './records'
 import { browserStorageChanges, browserTextStore, createJsonStorage } from './storage'
 import type { Platform } from './types'
 import { createVantUi } from './ui'
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
     os,
     systemInfo: browserSystemInfo('web', os, 0),
     storage: createJsonStorage(store, browserStorageChanges(store)),
+    records: createIndexedDbRecords(),
     network: browserNetwork(),
     http: createFetchHttp(),
     ui: createVantUi(),

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
+import { forgetMember, memberIdOf } from '@/api/lastSeen'
 import { usePlatform } from '@/platform'
 import type { LoginProfile, MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
@@ -145,6 +146,8 @@ export const useMemberStore = defineStore('member', () => {
   function startSession(next: LoginProfile, options: { openid?: boolean } = {}): void {
     setProfile(next)
     if (options.openid) storage.set(OPENID_KEY, next.openid)
+    // so that the browser keeps the replies kept for offline use under storage pressure
+    if (usePlatform().kind === 'web') void usePlatform().records.persist()
   }
 
   function setUserInfo(record: MemberRecord): void {
@@ -167,6 +170,9 @@ export const useMemberStore = defineStore('member', () => {
    */
   function endSession(options: { wipeDevice?: boolean; token?: string } = {}): boolean {
     if (options.token !== undefined && storedToken() !== options.token) return false
+    // what was kept of this member for offline use goes with the session
+    const member = memberIdOf(profile.value, userInfo.value)
+    if (member) void forgetMember(member)
     if (options.wipeDevice) storage.clear()
     profile.value = undefined
     userInfo.value = undefined

@@ -18,3 +18,18 @@ export function fenToYuanText(fen: number): string {
 export function fenToYuan(fen: number): number {
   return fen / 100
 }
+
+/**
+ * A balance the service sends, as whole fen rounded down (what may be taken out of it): a sign and any number of
+ * decimals are read ("-12.5" is -1250, "12.345" is 1234). undefined when it is no amount.
+ */
+export function balanceToFen(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const match = /^([+-]?)(\d{1,13})(?:\.(\d*))?$/.exec(text)
+  if (!match) return undefined
+  const decimals = match[3] ?? ''
+  const fen = Number(match[2]) * 100 + Number(decimals.slice(0, 2).padEnd(2, '0'))
+  if (match[1] !== '-') return fen
+  // a negative balance with more than two decimals goes down to the next fen
+  return -(fen + (/[1-9]/.test(decimals.slice(2)) ? 1 : 0)) || 0
+}

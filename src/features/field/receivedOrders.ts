@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getReceivedList } from '@/api/workOrder'
+import { isOutOfStock } from '@/domain/workOrder'
 import { usePagedList } from '@/composables/usePagedList'
 import { navigateTo } from '@/navigation'
 import type { ReceivedWorkOrder } from '@/types/field'
@@ -38,7 +39,7 @@ export function receivedRow(order: ReceivedWorkOrder): ReceivedRow {
     address: maskAddress(order.address),
     distance: distance ? `${distance}公里` : '',
     price: priceText(order.price),
-    outOfStock: order.orderType === 1,
+    outOfStock: isOutOfStock(order),
     action: entryAction(order.status),
   }
 }

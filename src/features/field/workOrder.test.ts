@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { yuanToFen } from './money'
+import { balanceToFen, yuanToFen } from './money'
 import { entryAction, maskAddress, priceText, progressStep, stateBadge, tabIndexOf, workStateName } from './workOrder'
 
 describe('work-order states', () => {
   it.each([
-    [10, '系统派单中', 1, '', ''],
-    [11, '用户修改预约时间', -1, '', ''],
+    [10, '系统派单中', 1, '系统派单中', ''],
+    [11, '用户修改预约时间', -1, '用户修改预约时间', ''],
     [20, '贴膜师傅已接单', 2, '待上门', ' 上门 '],
     [30, '贴膜师傅已出发', 3, '待施工', ' 施工 '],
     [40, '贴膜师傅施工', 4, '待验收', ' 完工 '],
-    [50, '施工完成', 4, '', '查看'],
-    [60, '工单结束', 5, '', ''],
+    [50, '施工完成', 4, '施工完成', '查看'],
+    [60, '工单结束', 5, '工单结束', ''],
+    ['11', '用户修改预约时间', -1, '用户修改预约时间', ''],
     [99, '', -1, '', ''],
+    [11.5, '', -1, '', ''],
     [undefined, '', -1, '', ''],
-  ])('state %s: name %j, step %i, badge %j, button %j', (status, name, step, badge, action) => {
+  ])('state %j: name %j, step %i, state shown %j, button %j', (status, name, step, badge, action) => {
     expect([workStateName(status), progressStep(status), stateBadge(status), entryAction(status)]).toEqual([name, step, badge, action])
   })
 
@@ -70,5 +72,24 @@ describe('amounts in fen', () => {
     ['.5', undefined],
   ])('reads %j as %j fen', (text, fen) => {
     expect(yuanToFen(text)).toBe(fen)
+  })
+})
+
+describe('a balance the service sends', () => {
+  it.each([
+    ['1286.50', 128_650],
+    [1286.5, 128_650],
+    ['0', 0],
+    ['-12.5', -1_250],
+    [-5, -500],
+    ['12.345', 1_234],
+    ['-12.345', -1_235],
+    ['-0', 0],
+    ['', undefined],
+    [null, undefined],
+    ['abc', undefined],
+    ['1e3', undefined],
+  ])('%j is %j fen', (value, fen) => {
+    expect(balanceToFen(value)).toBe(fen)
   })
 })

@@ -35,7 +35,14 @@ describe('worker details', () => {
       'the agent’s own',
       { ...APPLICATOR, type: '经纪人', agentUserName: '' },
       true,
-      { avatar: DEFAULT_AVATAR, phone: '请输入手机号码', agent: undefined, certificates: 0 },
+      // no certificate line at all rather than an empty one
+      { avatar: DEFAULT_AVATAR, phone: '请输入手机号码', agent: undefined, certificates: undefined },
+    ],
+    [
+      'an applicator without certificates',
+      { ...APPLICATOR, certificateImages: [] },
+      false,
+      { avatar: 'https://f.example/a.png', phone: '手机号码', agent: '林经理', certificates: 0 },
     ],
     [
       'a worker without a role',
@@ -50,7 +57,7 @@ describe('worker details', () => {
       avatar: view.avatar,
       phone: view.lines[3].label,
       agent: line('贴膜师经纪人'),
-      certificates: view.certificates.length,
+      certificates: view.certificates?.length,
     }).toEqual(expected)
     expect(line('身份证号')).toBe('3301**********1234')
     expect(line('性别')).toBe(details.sex === 1 ? '男' : '女')

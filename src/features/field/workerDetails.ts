@@ -1,5 +1,6 @@
 import { t } from '@/texts'
 import type { WorkerDetails } from '@/types/field'
+import { storedFileUrl } from '@/utils/fileUrl'
 import { text } from './workOrder'
 
 export const DEFAULT_AVATAR = '/static/images/field/avatar.svg'
@@ -7,7 +8,8 @@ export const DEFAULT_AVATAR = '/static/images/field/avatar.svg'
 export interface WorkerDetailsView {
   avatar: string
   lines: { label: string; value: string }[]
-  certificates: string[]
+  /** the "证书" line's pictures; undefined where the worker's role has no such line */
+  certificates: string[] | undefined
 }
 
 /**
@@ -17,9 +19,9 @@ export interface WorkerDetailsView {
 export function workerDetailsView(details: WorkerDetails, { own }: { own: boolean }): WorkerDetailsView {
   const role = text(details.type)
   const agentName = text(details.agentUserName)
-  // an applicator's agent is named; an agent's own details carry no certificates
+  // an applicator's agent is named; an agent's own details have no certificate line at all
   const agentLine = role === '贴膜师' && agentName ? [{ label: '贴膜师经纪人', value: agentName }] : []
-  const certificates = role === '经纪人' && own ? [] : details.certificateImages
+  const certificates = role === '经纪人' && own ? undefined : details.certificateImages
   return {
     avatar: own ? DEFAULT_AVATAR : text(details.avatar) || DEFAULT_AVATAR,
     lines: [
@@ -31,9 +33,8 @@ export function workerDetailsView(details: WorkerDetails, { own }: { own: boolea
       { label: '评级', value: text(details.grade) },
       ...agentLine,
     ],
-    certificates: (Array.isArray(certificates) ? certificates : []).filter(
-      (url): url is string => typeof url === 'string' && /^https?:\/\//i.test(url),
-    ),
+    certificates:
+      certificates === undefined ? undefined : (Array.isArray(certificates) ? certificates : []).flatMap((url) => storedFileUrl(url) ?? []),
   }
 }
 

@@ -14,10 +14,23 @@ export function fenLabel(fen: number): string {
   return `${yuan}.${String(cents).padStart(2, '0').replace(/0$/, '')}`
 }
 
-/** A service amount shown as it came when it is readable, else empty. */
-export function amountLabel(value: AmountLike): string {
-  const fen = toFen(value)
-  return fen === undefined ? '' : fenLabel(fen)
+/**
+ * A service amount shown exactly as it came, sign and every decimal kept ("-12.5", "0.125", "180.00");
+ * empty only when there is none (nothing, blank text, not a finite number).
+ */
+export function amountLabel(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/**
+ * A movement's amount after its direction's sign ("+" in, "-" out); an amount the service already signed is shown
+ * as it came, so an outgoing "-5" never reads "--5".
+ */
+export function signedAmountLabel(value: unknown, income: boolean): string {
+  const amount = amountLabel(value)
+  if (!amount || /^[+-]/.test(amount)) return amount
+  return `${income ? '+' : '-'}${amount}`
 }
 
 export interface CouponTerms {

@@ -1,15 +1,20 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { useBrokerageBalance } from '@/features/field/brokerage'
 import { navigateTo } from '@/navigation'
 import { onShow } from '@/navigation/lifecycle'
 
 /** The field worker's commission balance, with the ways to withdraw and to look back. */
 export function useCommissionScreen() {
-  const { balanceText, read } = useBrokerageBalance()
-  onShow(() => void read())
+  const balance = useBrokerageBalance()
+  onShow(() => void balance.read())
+  const canWithdraw = computed(() => balance.knownFen.value !== undefined)
   return reactive({
-    balance: balanceText,
-    withdraw: () => void navigateTo('/person/takeCash'),
+    balanceStatus: balance.status,
+    balance: balance.balanceText,
+    retry: () => void balance.read(),
+    canWithdraw,
+    // what cannot be known cannot be withdrawn
+    withdraw: () => void (canWithdraw.value && navigateTo('/person/takeCash')),
     openTransactions: () => void navigateTo('/person/transactionList'),
     openWithdrawals: () => void navigateTo('/person/withdrawalRecordList'),
   })

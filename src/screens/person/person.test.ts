@@ -77,6 +77,32 @@ describe('the withdrawal', () => {
     expect((screen.wrapper.get('[data-testid="amount"]').element as HTMLInputElement).value).toBe('2000')
   })
 
+  it('sends nothing while the balance could not be read, and works once a retry reads it', async () => {
+    let down = true
+    server.use(
+      http.get(`${BASE}/app-api/trade/brokerage-user/get`, () =>
+        down ? HttpResponse.json({ code: 500, msg: '系统异常', data: null }) : ok({ brokeragePrice: '-12.5' }),
+      ),
+    )
+    const screen = await open()
+    expect(screen.wrapper.find('[data-testid="balance-failed"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-testid="balance"]').exists()).toBe(false)
+    await screen.wrapper.get('[data-testid="withdraw-all"]').trigger('click')
+    await screen.type('1')
+    await screen.submit()
+    expect(sent).toEqual([])
+    expect(screen.wrapper.get('[data-testid="submit"]').attributes('disabled')).toBeDefined()
+
+    down = false
+    await screen.wrapper.get('[data-testid="balance-retry"]').trigger('click')
+    await flush()
+    // a negative balance shows as sent; the service decides on what is asked
+    expect(screen.wrapper.get('[data-testid="balance"]').text()).toBe('-12.5')
+    expect(screen.wrapper.text()).toContain('输入金额超过余额')
+    await screen.submit()
+    expect(sent).toEqual([{ type: 3, price: 1 }])
+  })
+
   it.each(['1e3', '0.001', '-5', 'abc'])('asks nothing for the amount %j', async (amount) => {
     const screen = await open()
     await screen.type(amount)

@@ -7,10 +7,14 @@ export interface WithdrawCheck {
   aboveBalance: boolean
   /** the button looks grey (it still sends: the service decides) */
   muted: boolean
+  /** the balance is not known: nothing may be sent */
+  blocked: boolean
 }
 
-export function checkWithdraw(amountText: string, balanceFen: number): WithdrawCheck {
+/** The typed amount against the balance in fen; an unknown balance (undefined) lets nothing through. */
+export function checkWithdraw(amountText: string, balanceFen: number | undefined): WithdrawCheck {
   const fen = amountText.trim() === '' ? 0 : yuanToFen(amountText)
+  if (balanceFen === undefined) return { fen, aboveBalance: false, muted: true, blocked: true }
   const aboveBalance = fen !== undefined && fen > balanceFen
-  return { fen, aboveBalance, muted: aboveBalance || balanceFen === 0 }
+  return { fen, aboveBalance, muted: aboveBalance || balanceFen <= 0, blocked: false }
 }

@@ -7,22 +7,23 @@ import { onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { checkWithdraw } from './takeCash.logic'
 
-/** A withdrawal of commission; the amount is checked and sent in whole fen. */
+/** A withdrawal of commission; the amount is checked and sent in whole fen, once the balance is known. */
 export function useTakeCashScreen() {
   const platform = usePlatform()
-  const { balanceText, balanceFen, read } = useBrokerageBalance()
+  const balance = useBrokerageBalance()
   const amount = ref('')
   const sending = ref(false)
-  const check = computed(() => checkWithdraw(amount.value, balanceFen.value))
+  const check = computed(() => checkWithdraw(amount.value, balance.knownFen.value))
 
-  onShow(() => void read())
+  onShow(() => void balance.read())
 
   function withdrawAll(): void {
-    amount.value = fenToYuanText(balanceFen.value)
+    const fen = balance.knownFen.value
+    if (fen !== undefined) amount.value = fenToYuanText(Math.max(fen, 0))
   }
 
   async function submit(): Promise<void> {
-    if (sending.value) return
+    if (sending.value || check.value.blocked) return
     const fen = check.value.fen
     if (fen === undefined) return platform.ui.toast({ title: '请输入正确的提现金额', icon: 'none' })
     sending.value = true
@@ -38,5 +39,14 @@ export function useTakeCashScreen() {
     navigateBack()
   }
 
-  return reactive({ balance: balanceText, amount, check, sending, withdrawAll, submit })
+  return reactive({
+    balanceStatus: balance.status,
+    balance: balance.balanceText,
+    retry: () => void balance.read(),
+    amount,
+    check,
+    sending,
+    withdrawAll,
+    submit,
+  })
 }

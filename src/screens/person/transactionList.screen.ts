@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { getBrokerageRecordPage } from '@/api/brokerage'
 import { usePagedList } from '@/composables/usePagedList'
 import { text } from '@/features/field/workOrder'
+import { amountLabel, signedAmountLabel } from '@/features/money/amounts'
 import { onLoad } from '@/navigation/lifecycle'
 
 /** The commission credited to the worker, newest first, ten a page. */
@@ -13,7 +14,8 @@ export function useTransactionListScreen() {
       key: record.id ?? `${text(record.bizId)}-${index}`,
       createTime: text(record.createTime),
       bizId: text(record.bizId),
-      price: text(record.price),
+      price: amountLabel(record.price),
+      credit: signedAmountLabel(record.price, true),
       title: text(record.title),
     })),
   )

@@ -1,5 +1,7 @@
 import { computed, reactive, type Ref } from 'vue'
 import { getDeadFreightTemplatePage, getPortByEnName } from '@/api/base'
+import { staleSince } from '@/api/lastSeen'
+import { requireOnline } from '@/api/request'
 import { calculateProductCosts, getProduct } from '@/api/product'
 import { getDictByType } from '@/api/system'
 import { config } from '@/config'
@@ -78,6 +80,8 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     deadFreightText: '',
     /** The pre-order switch is being read for a booking tap. */
     booking: false,
+    /** The offer was kept from an earlier visit: its prices may have changed, so it cannot be booked. */
+    kept: false,
   })
   /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
   // the totals only inform: booking never waits for them
@@ -120,7 +124,9 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     }
     let product: FreightProduct | null
     try {
-      ;({ data: product } = await getProduct({ id: state.query.id, containerType: state.query.containerType }))
+      const reply = await getProduct({ id: state.query.id, containerType: state.query.containerType })
+      product = reply.data
+      state.kept = staleSince(reply) !== undefined
     } catch {
       state.status = 'failed'
       return
@@ -161,7 +167,7 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
   }
 
   async function book(): Promise<void> {
-    if (state.booking || !state.product) return
+    if (state.booking || !state.product || state.kept || !requireOnline()) return
     let preOrderSwitch: string | undefined
     if (isCertified(member)) {
       state.booking = true
@@ -213,8 +219,9 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     /** The service could not count the counts on screen, even after trying again. */
     totalsFailed: computed(() => totals.status.value === 'failed'),
     retryTotals: fetchTotals,
-    /** "立即订舱" takes taps once the offer is there. */
-    canBook: computed(() => Boolean(state.product)),
+    /** "立即订舱" takes taps once the offer is there, unless it is a kept copy shown offline. */
+    canBook: computed(() => Boolean(state.product) && !state.kept),
+    keptNote: computed(() => (state.kept ? '报价可能已变化，联网后刷新' : '')),
     booking: computed(() => state.booking),
     selectTab: (tab: 1 | 2) => (state.feeTab = tab),
     setCount,

@@ -174,3 +174,22 @@ describe('the details screen', () => {
     expect(screen.book().attributes('disabled')).toBeDefined()
   })
 })
+
+describe('an offer kept from an earlier visit', () => {
+  it('says its prices may have changed and cannot be booked, even when its totals come', async () => {
+    useMemberStore().startSession({ accessToken: 'tok-4', userId: 4 })
+    const first = await open({ membership: 4, customerStatus: 1 })
+    await first.settle()
+    expect(first.has('offer-kept')).toBe(false)
+
+    productReply = () => HttpResponse.error()
+    const again = await open()
+    await again.settle()
+    expect(again.wrapper.get('[data-testid="offer-kept"]').text()).toBe('报价可能已变化，联网后刷新')
+    expect(again.wrapper.text()).toContain('LOS ANGELES')
+    expect(again.book().attributes('disabled')).toBeDefined()
+    await again.book().trigger('click')
+    await flush()
+    expect(stack.routes()).toEqual([...ON_DETAILS, 'pages/index/orderDetails'])
+  })
+})

@@ -1,9 +1,11 @@
 import { computed, reactive, ref } from 'vue'
+import { staleSince } from '@/api/lastSeen'
 import { getProductCompanyFilter, getProductPage, getSpotProgress, invokeSpot } from '@/api/product'
 import type { ListStatus } from '@/composables/usePagedList'
 import { useDict } from '@/composables/useDict'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { navigateTo, setNavigationBarTitle } from '@/navigation'
+import { usePlatform } from '@/platform'
 import { onHide, onLoad, onShow, onUnload } from '@/navigation/lifecycle'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { t } from '@/texts'
@@ -126,7 +128,10 @@ export function useProductListScreen(view: ProductListView) {
         reply.catch(() => undefined)
         if (!(await typesLoaded)) return
       }
-      const { data } = await reply
+      const answer = await reply
+      // without network the rows on screen stay: the kept page is no newer than they are
+      if (staleSince(answer) !== undefined && state.status === 'ready') return
+      const { data } = answer
       list = Array.isArray(data?.list) ? data.list.slice(0, PAGE_SIZE) : []
     } catch {
       stopPolling()
@@ -169,6 +174,12 @@ export function useProductListScreen(view: ProductListView) {
 
   async function tick(isCurrent: () => boolean): Promise<void> {
     if (progressPending) return
+    // The network is gone: the search stops and its rows stay, marked with their time by the kept page.
+    if (!usePlatform().network.isConnected()) {
+      finish()
+      void fetchPage(false)
+      return
+    }
     progressPending = true
     let entries: unknown
     let failed = false
@@ -215,6 +226,11 @@ export function useProductListScreen(view: ProductListView) {
   }
 
   async function startSearch(): Promise<void> {
+    // a live search needs the carriers' answers: without network the kept rows are all there is
+    if (pollTimer === undefined && !usePlatform().network.isConnected()) {
+      state.searching = false
+      return
+    }
     if (pollTimer !== undefined) {
       stopPolling()
       void fetchPage(false)

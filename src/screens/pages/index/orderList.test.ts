@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountScreen } from '@/navigation/testing'
-import { useMsgToastStore } from '@/stores'
+import { usePlatform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import { useMemberStore, useMsgToastStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import type { FreightProduct } from '@/types/product'
 import OrderList from './orderList.vue'
@@ -123,6 +125,23 @@ describe('the live search', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(progressCalls).toBe(searching ? failures + 3 : failures)
     expect(screen.announced()).toBe(message)
+  })
+
+  it('losing the network stops polling at once and keeps the rows, without a modal', async () => {
+    useMemberStore().startSession({ accessToken: 'tok-4', userId: 4 })
+    serve()
+    const screen = await open()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screen.wrapper.text()).toContain('SHIP 1')
+    ;(usePlatform() as FakePlatform).fake.setConnected(false)
+    serve({ progress: () => HttpResponse.error(), page: () => HttpResponse.error() })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.has('loading-row')).toBe(false)
+    expect(screen.wrapper.text()).toContain('SHIP 1')
+    expect(screen.announced()).toBe('')
+    const sent = progressCalls
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(progressCalls).toBe(sent)
   })
 
   it('a tick sends nothing while the previous progress request is still pending', async () => {

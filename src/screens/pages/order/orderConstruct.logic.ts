@@ -1,5 +1,7 @@
 import type { UploadResult } from '@/api/request'
+import { isBeforeWork } from '@/domain/workOrder'
 import type { ConstructPhoto } from '@/types/field'
+import { storedFileUrl } from '@/utils/fileUrl'
 
 export const MAX_PHOTOS = 9
 
@@ -9,24 +11,15 @@ export interface Photo {
   url: string
 }
 
-const isWebUrl = (value: unknown): value is string => {
-  if (typeof value !== 'string') return false
-  try {
-    const url = new URL(value)
-    return url.protocol === 'https:' || url.protocol === 'http:'
-  } catch {
-    return false
-  }
-}
-
 /** The stored photos split into the two pickers: stage 1 before the work, the rest after. */
 export function splitPhotos(photos: readonly ConstructPhoto[] | null | undefined): { before: Photo[]; after: Photo[] } {
   const before: Photo[] = []
   const after: Photo[] = []
   for (const photo of photos ?? []) {
-    if (!photo || !isWebUrl(photo.imgUrl)) continue
-    const entry = photoOf(photo.imgUrl.split('/').pop() ?? '', photo.imgUrl)
-    ;(photo.stage === 1 ? before : after).push(entry)
+    const url = photo ? storedFileUrl(photo.imgUrl) : undefined
+    if (!url) continue
+    const entry = photoOf(url.split('/').pop() ?? '', url)
+    ;(isBeforeWork(photo) ? before : after).push(entry)
   }
   return { before, after }
 }
@@ -36,7 +29,7 @@ export function photoOf(name: string, url: string): Photo {
   return { name, extname: dot > 0 ? name.slice(dot + 1).toLowerCase() : '', url }
 }
 
-/** The stored picture's address of an upload reply; undefined unless code 0 with a web address. */
+/** The stored picture's address of an upload reply (a relative one on the file host); undefined unless code 0. */
 export function uploadedUrl(reply: UploadResult | undefined): string | undefined {
-  return reply && reply.code === 0 && isWebUrl(reply.data) ? reply.data : undefined
+  return reply && reply.code === 0 ? storedFileUrl(reply.data) : undefined
 }

@@ -22,7 +22,7 @@ describe('construction photos', () => {
     [{ code: 0, data: 'http://127.0.0.1:8080/uploads/a.jpg' }, 'http://127.0.0.1:8080/uploads/a.jpg'],
     [{ code: 500, data: 'https://files.example.com/a.jpg' }, undefined],
     [{ code: 0, data: 'javascript:alert(1)' }, undefined],
-    [{ code: 0, data: '/uploads/a.jpg' }, undefined],
+    [{ code: 0, data: '/uploads/a.jpg' }, `${location.origin}/uploads/a.jpg`],
     [{ code: 0 }, undefined],
     [undefined, undefined],
   ])('an upload reply %j counts as %j', (reply, url) => {

@@ -1,3 +1,4 @@
+import { PROGRESS_STEP, WORK_ORDER_STATE } from '@/domain/workOrder'
 import { t } from '@/texts'
 import { formatDate } from '@/utils/format'
 import { fromPickerColumns, pickerColumns } from '@/utils/serviceTime'
@@ -14,9 +15,9 @@ export interface ProgressActions {
 
 export function progressActions(step: number, status: number | undefined): ProgressActions {
   return {
-    visit: step === 2,
-    complete: step === 4 && status === 40,
-    itemAction: step === 3 ? ' 施工 ' : step === 4 || step === 5 ? t('view') : '',
+    visit: step === PROGRESS_STEP.accepted,
+    complete: step === PROGRESS_STEP.work && status === WORK_ORDER_STATE.working,
+    itemAction: step === PROGRESS_STEP.visit ? ' 施工 ' : step === PROGRESS_STEP.work || step === PROGRESS_STEP.done ? t('view') : '',
   }
 }
 

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import type ConfirmDialog from '@/components/ConfirmDialog.vue'
+import { requireOnline } from '@/api/request'
 import { applyReferenceBill, customerConfirmByIds, getMyOrderPage } from '@/api/trade'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { useDict } from '@/composables/useDict'
@@ -90,6 +91,7 @@ export function useMyOrdersScreen(view: { dialog: Ref<Dialog | undefined> }) {
   }
 
   function confirmTicked(): void {
+    if (!requireOnline()) return
     if (!ticks(list.rows.value).checkedCount) return tip(t('order_search1'))
     openDialog('2', t('order_search2'))
   }

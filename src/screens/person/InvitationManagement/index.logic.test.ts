@@ -10,7 +10,9 @@ describe('own code', () => {
     ['no code', {}, ''],
     ['an empty code', { selfInvitationCode: '' }, ''],
     ['a blank code', { selfInvitationCode: '   ' }, ''],
-    ['a code that is no text', { selfInvitationCode: 1004 }, ''],
+    ['a code sent as a number', { selfInvitationCode: 1004 }, '1004'],
+    ['a number that is no code', { selfInvitationCode: 1.5 }, ''],
+    ['a code that is a record', { selfInvitationCode: { code: 'x' } }, ''],
     ['a code', { selfInvitationCode: 'ZDY1004' }, 'ZDY1004'],
   ])('%s gives %j', (_case, profile, code) => {
     expect(ownCodeOf(profile)).toBe(code)

@@ -10,9 +10,10 @@ export const SHARE_TITLE = '舟达易'
 /** The settings handed to the painter when "生成海报" is pressed; no campaign picture behind the poster. */
 export const POSTER_SETTINGS = { id: 3, title: '宣传海报3', pic: '' } as const
 
-/** The own code as the profile gives it; anything but a non-blank text is no code. */
+/** The own code as the profile gives it, as text (a code sent as a number is the same code); blank is no code. */
 export function ownCodeOf(profile: unknown): string {
   const code = (profile as { selfInvitationCode?: unknown } | null | undefined)?.selfInvitationCode
+  if (typeof code === 'number') return Number.isSafeInteger(code) && code >= 0 ? String(code) : ''
   return typeof code === 'string' && code.trim() ? code : ''
 }
 

@@ -86,6 +86,27 @@ describe('address form', () => {
     expect(stack.routes()).toEqual(['pages/my/my'])
   })
 
+  it('an address that could not be read offers a retry, never an empty form to save as a new one', async () => {
+    let down = true
+    server.use(
+      http.get(`${BASE}/app-api/finance/delivery-address/get`, () =>
+        down ? HttpResponse.json({ code: 500, msg: '系统异常', data: null }) : ok(stored),
+      ),
+    )
+    const { wrapper } = await openEdit({ id: '2' })
+    expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="address-save"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="address-name"]').exists()).toBe(false)
+    down = false
+    await wrapper.get('[data-testid="list-retry"]').trigger('click')
+    await flush()
+    expect((wrapper.get('[data-testid="address-name"]').element as HTMLInputElement).value).toBe('李四')
+    await wrapper.get('[data-testid="address-save"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 40))
+    await flush()
+    expect(sent).toEqual([{ method: 'PUT', body: expect.objectContaining({ id: 2 }) }])
+  })
+
   it('on a first visit the picker gets the tree once the service sends it, and a chosen region fills the form', async () => {
     const { wrapper } = await openEdit()
     const picker = wrapper.findComponent(RegionPicker)

@@ -32,6 +32,9 @@ export function useAddressEditScreen() {
   const touched = new Set<string>()
   const pickerShown = ref(false)
   const busy = ref(false)
+  // an address being edited is shown only once it is read: an empty form in its place would save a second one
+  const status = ref<'loading' | 'ready' | 'failed'>('ready')
+  let editedId: string | undefined
 
   for (const field of FIELDS) {
     watch(
@@ -56,11 +59,16 @@ export function useAddressEditScreen() {
   }
 
   async function loadAddress(id: string): Promise<void> {
+    status.value = 'loading'
     try {
       const address = (await getAddress(id)).data
-      if (address) form.value = formFromAddress(address)
+      if (!address) throw new Error('no address in the reply')
+      // the record saved back is always the one asked for
+      form.value = formFromAddress({ ...address, id: Number(id) })
+      status.value = 'ready'
     } catch {
-      // the modal has spoken
+      // the modal has spoken; the screen offers a retry, never an empty form to fill
+      status.value = 'failed'
     }
   }
 
@@ -71,7 +79,7 @@ export function useAddressEditScreen() {
   }
 
   async function save(): Promise<void> {
-    if (busy.value) return
+    if (busy.value || status.value !== 'ready') return
     for (const field of FIELDS) touch(field)
     errors.value = formErrors(form.value)
     if (Object.keys(errors.value).length > 0) return
@@ -107,6 +115,7 @@ export function useAddressEditScreen() {
     const id = digitsId(query.id)
     if (id) {
       setNavigationBarTitle('编辑地址')
+      editedId = id
       void loadAddress(id)
       return
     }
@@ -119,6 +128,8 @@ export function useAddressEditScreen() {
   })
 
   return reactive({
+    status,
+    retry: () => void (editedId && loadAddress(editedId)),
     form,
     errors,
     touch,

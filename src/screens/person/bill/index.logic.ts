@@ -1,5 +1,5 @@
+import { amountLabel } from '@/features/money/amounts'
 import type { StatementRecord } from '@/types/memberCentre'
-import { scalarText } from '@/utils/scalarText'
 
 export const STATEMENT_STATES: Record<number, string> = {
   0: '未开票',
@@ -22,7 +22,7 @@ export interface StatementCard {
   stateText: string
 }
 
-const amount = (sign: string, value: unknown) => (scalarText(value) === '' ? `${sign}--` : `${sign}${scalarText(value)}`)
+const amount = (sign: string, value: unknown) => `${sign}${amountLabel(value) || '--'}`
 
 export function statementCard(row: StatementRecord): StatementCard {
   return {

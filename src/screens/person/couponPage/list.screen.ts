@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getProfile } from '@/api/system'
 import { getCouponPage, receiveCoupon } from '@/api/wallet'
+import { usePastEndNotice } from '@/components/pastEnd'
 import { usePagedList } from '@/composables/usePagedList'
 import { isExpiredLogin } from '@/domain/service'
 import { onShow } from '@/navigation/lifecycle'
@@ -85,5 +86,7 @@ export function useCouponListScreen() {
     footer: computed(() => footerText(guest.value, list.finished.value)),
     receiving,
     receive,
+    // scrolling on past the last coupon of a whole tab says there is no more
+    pastEnd: usePastEndNotice(() => !guest.value && list.status.value === 'ready' && list.finished.value && !list.refreshing.value),
   })
 }

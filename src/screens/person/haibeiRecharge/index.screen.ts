@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { cancelPayOrder, submitPayOrder } from '@/api/pay'
 import { createTopUpOrder, getRechargeConf, getWalletEnterprise } from '@/api/wallet'
+import type { ListStatus } from '@/composables/usePagedList'
 import { config } from '@/config'
 import { fenLabel, toFen } from '@/features/money/amounts'
 import { parsePayParams } from '@/features/money/payment'
@@ -28,6 +29,7 @@ export function useHaibeiRechargeScreen() {
   const member = useMemberStore()
   const companyName = ref('')
   const tiers = ref<TierView[]>([])
+  const tiersStatus = ref<ListStatus>('loading')
   const minimumFen = ref(0)
   const selectedId = ref<number>()
   const coupon = ref<CouponRecord>()
@@ -35,6 +37,8 @@ export function useHaibeiRechargeScreen() {
   const paying = ref(false)
   const payOrderId = ref('')
 
+  // the minimum and the tiers come together: nothing can be paid before they are known
+  const confKnown = computed(() => tiersStatus.value === 'ready' || tiersStatus.value === 'empty')
   const selected = computed(() => tiers.value.find((tier) => tier.id === selectedId.value))
   const payable = computed(() => (selected.value ? fenLabel(payableFen(selected.value.amountFen, coupon.value)) : ''))
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
@@ -50,13 +54,17 @@ export function useHaibeiRechargeScreen() {
   }
 
   async function loadConf(): Promise<void> {
+    if (confKnown.value) return
+    tiersStatus.value = 'loading'
     try {
       const conf = (await getRechargeConf()).data
       minimumFen.value = toFen(conf?.minRechargeAmount ?? 0) ?? 0
       tiers.value = tierViews(conf?.records?.list)
       selectedId.value = tiers.value[0]?.id
+      tiersStatus.value = tiers.value.length > 0 ? 'ready' : 'empty'
     } catch {
-      // the modal has spoken; the screen stays without tiers
+      // the modal has spoken; the tiers say they failed and offer a retry, and nothing can be paid
+      tiersStatus.value = 'failed'
     }
   }
 
@@ -80,7 +88,7 @@ export function useHaibeiRechargeScreen() {
 
   async function pay(): Promise<void> {
     // one payment at a time: taps while an order or the payment sheet is under way do nothing
-    if (paying.value) return
+    if (paying.value || !confKnown.value) return
     const checked = topUpRequest(
       { tier: selected.value, minimumFen: minimumFen.value, coupon: coupon.value, referralCode: referralCode.value },
       fenLabel(minimumFen.value),
@@ -142,6 +150,9 @@ export function useHaibeiRechargeScreen() {
 
   return reactive({
     companyName,
+    tiersStatus,
+    confKnown,
+    retryTiers: () => void loadConf(),
     tiers: computed(() => tiers.value.map((tier) => ({ ...tier, selected: tier.id === selectedId.value }))),
     tapTier,
     couponLabel: computed(() => coupon.value?.couponName ?? ''),

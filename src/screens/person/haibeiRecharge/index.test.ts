@@ -155,4 +155,21 @@ describe('recharge', () => {
     expect(platform.fake.toasts.at(-1)?.title).toBe('充值金额不能低于最低充值金额50元！')
     expect(created).toEqual([])
   })
+
+  it('tiers that failed to load offer a retry and no pay button; the retry brings both', async () => {
+    let down = true
+    server.use(
+      http.get(`${BASE}/app-api/finance/haibei-record/getHaibeiRechargeConf`, () =>
+        down
+          ? HttpResponse.json({ code: 500, msg: '系统异常', data: null })
+          : ok({ minRechargeAmount: 50, records: { list: [{ id: 1, rechargeAmount: 100 }] } }),
+      ),
+    )
+    const s = await open()
+    expect(s.wrapper.find('[data-testid="list-failed"]').exists()).toBe(true)
+    expect(s.wrapper.find('[data-testid="recharge-pay"]').exists()).toBe(false)
+    down = false
+    await s.tap('list-retry')
+    expect(s.text('recharge-pay')).toBe('立即支付 ¥100')
+  })
 })

@@ -1,5 +1,5 @@
 import { isIncome } from '@/domain/points'
-import { amountLabel } from '@/features/money/amounts'
+import { amountLabel, signedAmountLabel } from '@/features/money/amounts'
 import type { HaibeiMovement, WalletEnterprise } from '@/types/money'
 import { formatDateTime } from '@/utils/format'
 
@@ -17,7 +17,7 @@ export function movementRow(movement: HaibeiMovement): MovementRow {
     id: movement.id,
     behavior: movement.behavior ?? '',
     time: formatDateTime(movement.createTime),
-    amountText: `${income ? '+' : '-'}${amountLabel(movement.haibeiAmount)}`,
+    amountText: signedAmountLabel(movement.haibeiAmount, income),
     income,
   }
 }

@@ -1,3 +1,4 @@
+import { amountLabel } from '@/features/money/amounts'
 import { currencySymbol } from '@/utils/currency'
 import type { InvoiceRecord } from '@/types/memberCentre'
 
@@ -9,11 +10,10 @@ export interface InvoiceCard {
 }
 
 export function invoiceCard(row: InvoiceRecord): InvoiceCard {
-  const amount = row.accountAmount === undefined || row.accountAmount === null ? '' : String(row.accountAmount)
   return {
     id: row.id,
     invoiceNumber: row.invoiceNumber ?? '',
     billingDate: row.billingDate || '--',
-    amountText: `${currencySymbol(row.currency)}${amount}`,
+    amountText: `${currencySymbol(row.currency)}${amountLabel(row.accountAmount)}`,
   }
 }

@@ -45,7 +45,9 @@ describe('avatar upload reply', () => {
     ['a body that is not JSON', 200, undefined, undefined],
     ['an HTTP error', 413, { code: 413, data: null }, undefined],
     ['an address that is no web address', 200, { code: 0, data: 'javascript:alert(1)' }, undefined],
+    ['an address on the file host', 200, { code: 0, data: '/uploads/a.png' }, 'https://files.example.cn/uploads/a.png'],
+    ['an address without a leading slash', 200, { code: 0, data: 'uploads/a.png' }, 'https://files.example.cn/uploads/a.png'],
   ])('%s', (_case, statusCode, body, url) => {
-    expect(avatarUrlOf({ statusCode, body })).toBe(url)
+    expect(avatarUrlOf({ statusCode, body }, 'https://files.example.cn')).toBe(url)
   })
 })

@@ -3,6 +3,7 @@ import { emailRefusal, nicknameRefusal } from '@/features/member/checks'
 import { t } from '@/texts'
 import type { ProfileForm } from '@/types/memberCentre'
 import { isRecord } from '@/types/service'
+import { fileBase, storedFileUrl } from '@/utils/fileUrl'
 
 export const SEX_OPTIONS = [
   { value: `${SEX.male}`, label: t('man') },
@@ -28,12 +29,12 @@ export function saveRefusal(form: ProfileForm): string | undefined {
 }
 
 /**
- * The new avatar's address from the upload's reply: a 2xx reply whose JSON body says code 0 and holds
- * an http(s) address. Anything else (a failing code, empty data, a body that is not JSON) is a failed upload.
+ * The new avatar's address from the upload's reply: a 2xx reply whose JSON body says code 0 and names the
+ * stored picture, by its full address or one relative to the file host. Anything else (a failing code, empty
+ * data, a body that is not JSON) is a failed upload.
  */
-export function avatarUrlOf(reply: { statusCode: number; body: unknown }): string | undefined {
+export function avatarUrlOf(reply: { statusCode: number; body: unknown }, base: string = fileBase()): string | undefined {
   if (reply.statusCode < 200 || reply.statusCode >= 300 || !isRecord(reply.body)) return undefined
   const { code, data } = reply.body
-  if (code !== 0 || typeof data !== 'string' || !/^https?:\/\/\S+$/.test(data)) return undefined
-  return data
+  return code === 0 ? storedFileUrl(data, base) : undefined
 }

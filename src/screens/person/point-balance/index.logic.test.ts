@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { movementsOf } from '@/features/member/points'
+import { incomeOutcomeName } from '@/domain/points'
 import { balanceRow, FILTER_TABS, incomeOutcomeOf } from './index.logic'
 
 describe('points filters and rows', () => {
@@ -11,15 +12,27 @@ describe('points filters and rows', () => {
     expect(incomeOutcomeOf(FILTER_TABS.find((tab) => tab.label === label)!.value)).toBe(sent)
   })
 
-  it('shows the type as its number and the time to the minute', () => {
+  it('shows the type by its name and the time to the minute', () => {
     const time = new Date('2024-05-01T14:30:59+08:00').getTime()
     expect(balanceRow({ id: 1, behavior: '兑换商品', pointsAmount: 200, incomeOutcome: 2, createTime: time })).toEqual({
       id: 1,
       behavior: '兑换商品',
       amount: '200',
-      type: '2',
+      type: '兑换',
       time: '2024-05-01 14:30',
     })
+  })
+
+  it.each([
+    [1, '增加'],
+    ['1', '增加'],
+    [2, '兑换'],
+    [3, '3'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('names the type %j "%s"', (code, name) => {
+    expect(incomeOutcomeName(code)).toBe(name)
   })
 
   it.each([

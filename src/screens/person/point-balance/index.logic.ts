@@ -1,4 +1,5 @@
-import { INCOME_OUTCOME, type IncomeOutcomeText } from '@/domain/points'
+import { INCOME_OUTCOME, INCOME_OUTCOME_NAMES, incomeOutcomeName, type IncomeOutcomeText } from '@/domain/points'
+import { amountLabel } from '@/features/money/amounts'
 import { t } from '@/texts'
 import type { PointsMovement } from '@/types/memberCentre'
 import { formatDate } from '@/utils/format'
@@ -7,8 +8,8 @@ export type PointsFilter = 'all' | IncomeOutcomeText
 
 export const FILTER_TABS: { value: PointsFilter; label: string }[] = [
   { value: 'all', label: t('all') },
-  { value: `${INCOME_OUTCOME.income}`, label: t('add') },
-  { value: `${INCOME_OUTCOME.outcome}`, label: t('conversion') },
+  { value: `${INCOME_OUTCOME.income}`, label: INCOME_OUTCOME_NAMES[INCOME_OUTCOME.income] },
+  { value: `${INCOME_OUTCOME.outcome}`, label: INCOME_OUTCOME_NAMES[INCOME_OUTCOME.outcome] },
 ]
 
 /** What the service is sent for a filter: empty for all, else the filter's value. */
@@ -26,8 +27,8 @@ export function balanceRow(row: PointsMovement): BalanceRow {
   return {
     id: row.id,
     behavior: row.behavior ?? '',
-    amount: row.pointsAmount === undefined || row.pointsAmount === null ? '' : String(row.pointsAmount),
-    type: row.incomeOutcome === undefined || row.incomeOutcome === null ? '' : String(row.incomeOutcome),
+    amount: amountLabel(row.pointsAmount),
+    type: incomeOutcomeName(row.incomeOutcome),
     time: formatDate(row.createTime, 'subscribeStartTime', '-'),
   }
 }

@@ -1,4 +1,5 @@
 import { isIncome } from '@/domain/points'
+import { signedAmountLabel } from '@/features/money/amounts'
 import type { PointsMovement } from '@/types/memberCentre'
 import { formatDate } from '@/utils/format'
 
@@ -13,12 +14,11 @@ export interface PointsLine {
 /** One line of "积分明细": "+" for an earning, "-" for anything else, before the points moved. */
 export function pointsLine(row: PointsMovement): PointsLine {
   const earned = isIncome(row)
-  const amount = row.pointsAmount === undefined || row.pointsAmount === null ? '' : String(row.pointsAmount)
   return {
     id: row.id,
     behavior: row.behavior ?? '',
     day: formatDate(row.createTime, 'ymd', '-'),
-    amountText: `${earned ? '+' : '-'}${amount}`,
+    amountText: signedAmountLabel(row.pointsAmount, earned),
     earned,
   }
 }
