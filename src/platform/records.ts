@@ -53,7 +53,9 @@ export function createTextRecords(store: KeyedTextStore, prefix = '__records:'):
     get: (key) =>
       orElse(async () => {
         const text = store.getItem(prefix + key)
-        return text === null ? undefined : (JSON.parse(text) as unknown)
+        // a record reads back as what its caller stored under the key
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-return
+        return text === null ? undefined : JSON.parse(text)
       }, undefined),
     set: (key, value) => orElse(async () => store.setItem(prefix + key, JSON.stringify(value)), undefined),
     remove: (list) => orElse(async () => list.forEach((key) => store.removeItem(prefix + key)), undefined),
