@@ -23,6 +23,14 @@ test('the live search refreshes the list, ends with its message, and the list so
   await expect(modal).toContainText('运价查询搜索完成', { timeout: 20_000 })
   await expect(list(page).getByTestId('loading-row')).toBeHidden()
   await modal.getByRole('button', { name: '确定' }).click()
+  // the carriers' offers found while rows were shown wait behind the bar, which stays after the search, until a tap
+  const held = list(page).getByTestId('held-offers')
+  await expect(held).toHaveText(/有\d+条新报价/)
+  const waiting = Number((await held.textContent())?.replace(/\D/g, ''))
+  const shown = await rows(page).count()
+  await held.click()
+  await expect(rows(page)).toHaveCount(shown + waiting)
+  await expect(held).toBeHidden()
   const searched = await demo.requests('/app-api/product/info/page')
   expect(searched.filter((r) => (r.body as { saveQueryLog?: boolean }).saveQueryLog === true)).toHaveLength(1)
 

@@ -116,3 +116,16 @@ describe('mall orders', () => {
     expect((await send('GET', `/app-api/product/ware-order-info/get?id=${sent.id}`, undefined, other)).code).toBe(mallCodes.orderNotFound)
   })
 })
+
+describe('the wares on offer', () => {
+  it('lists every ware without its description, to a guest as well', async () => {
+    const reply = await send<{ list: { id: number; wareContent?: string }[]; total: number }>(
+      'GET',
+      '/app-api/product/ware-info/page?pageSize=-1',
+      undefined,
+      '',
+    )
+    expect(reply.data.list.map((ware) => ware.id)).toEqual([wareIds.cup, wareIds.bag, wareIds.noPictures])
+    expect(reply.data.list.some((ware) => 'wareContent' in ware)).toBe(false)
+  })
+})

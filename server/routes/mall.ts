@@ -72,6 +72,21 @@ export default async function mallRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
+  // the wares on offer, for the mall's entries; the ware page shows the whole description
+  app.get<{ Querystring: Checked<typeof pageQuery> }>(
+    '/app-api/product/ware-info/page',
+    { schema: { querystring: pageQuery } },
+    async (request) => {
+      const { query } = request
+      const rows = mall()
+        .wares.all()
+        .sort((a, b) => a.id - b.id)
+        .map(({ wareContent: _content, ...ware }) => ({ ...ware, wareImages: [...ware.wareImages] }))
+      const pageSize = query.pageSize === '-1' ? -1 : (wholeNumber(query.pageSize) ?? 10)
+      return ok(pageOf(rows, wholeNumber(query.pageNo), pageSize))
+    },
+  )
+
   app.post<{ Body: Checked<typeof orderBody> }>(
     '/app-api/product/ware-order-info/create',
     { preHandler: requireMember, schema: { body: orderBody } },

@@ -25,3 +25,8 @@ export function cancelWareOrder(id: string) {
 export function confirmWareReceipt(id: string) {
   return callService<boolean>({ url: '/app-api/product/ware-order-info/confirm-receipt', data: { id } })
 }
+
+/** The wares on offer, without their descriptions. */
+export function getWarePage() {
+  return callService<PageResult<Ware> | null>({ url: '/app-api/product/ware-info/page', data: { pageSize: -1 } })
+}

@@ -8,6 +8,11 @@ export function getLoginWorkerDetail() {
   return callService<WorkerDetails | null>({ url: '/app-api/member/worker/getLoginWorkerDetailInfo' })
 }
 
+/** The same read, asked only to learn whether the member works in the field: silent, whatever it answers. */
+export function getLoginWorkerRole() {
+  return callService<WorkerDetails | null>({ url: '/app-api/member/worker/getLoginWorkerDetailInfo', hiddenMsg: true, no401: true })
+}
+
 export function getApplicatorPage(query: { pageNo: number; pageSize: number }) {
   return callService<PageResult<ApplicatorRow> | null>({ url: '/app-api/member/worker/pageForAgent', data: query })
 }

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { useMemberStore, type SessionChange } from './member'
+import { useMemberStore, type FieldRole, type SessionChange } from './member'
 
 let platform: FakePlatform
 
@@ -207,5 +207,41 @@ describe('what a member leaves on the device: drafts and the screen an expiry in
     signInAs(member, 4)
     member.endSession({ leaving: true })
     expect(member.keepsDrafts('4')).toBe(false)
+  })
+})
+
+describe('the field role, asked once a session', () => {
+  it('asks once for one session, again for the next, and not for a guest', async () => {
+    const member = useMemberStore()
+    const ask = vi.fn(() => Promise.resolve<FieldRole>('agent'))
+    expect(await member.fieldRoleOnce(ask)).toBeUndefined()
+    member.startSession({ accessToken: 'a' })
+    await Promise.all([member.fieldRoleOnce(ask), member.fieldRoleOnce(ask)])
+    expect(await member.fieldRoleOnce(ask)).toBe('agent')
+    expect([ask.mock.calls.length, member.fieldRole]).toEqual([1, 'agent'])
+    member.endSession()
+    expect(member.fieldRole).toBeUndefined()
+    member.startSession({ accessToken: 'b' })
+    await member.fieldRoleOnce(ask)
+    expect(ask).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks again after an ask that got no answer', async () => {
+    const member = useMemberStore()
+    member.startSession({ accessToken: 'a' })
+    const ask = vi.fn<() => Promise<FieldRole>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('none')
+    expect(await member.fieldRoleOnce(ask)).toBeUndefined()
+    expect(await member.fieldRoleOnce(ask)).toBe('none')
+  })
+
+  it('an answer for a session that ended meanwhile is not kept for the next', async () => {
+    const member = useMemberStore()
+    member.startSession({ accessToken: 'a' })
+    let answer: (role: FieldRole) => void = () => undefined
+    const asked = member.fieldRoleOnce(() => new Promise((resolve) => (answer = resolve)))
+    member.startSession({ accessToken: 'b' })
+    answer('applicator')
+    await asked
+    expect(member.fieldRole).toBeUndefined()
   })
 })

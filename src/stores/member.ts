@@ -11,7 +11,7 @@ export const MEMBER_STORAGE_KEY = 'member'
 const TOKEN_KEY = 'user_token'
 const OPENID_KEY = 'openid'
 /** What the device keeps of one member outside this store; a new login starts without the last member's. */
-export const MEMBER_DEVICE_KEYS = ['workerInfo'] as const
+export const MEMBER_DEVICE_KEYS = ['workerInfo', 'workMessagesSeen'] as const
 /** Every member's form drafts, one record by member key; the draft composable reads and writes it. */
 export const DRAFTS_KEY = 'drafts'
 /** The screen an expired login interrupted, for the same member's next login to return to. */
@@ -26,6 +26,9 @@ export interface ScreenAddress {
   route: string
   query: Record<string, string>
 }
+
+/** The member's place in the field service: a film applicator, an agent, a worker of another role, or none. */
+export type FieldRole = 'applicator' | 'agent' | 'worker' | 'none'
 
 export interface MemberState {
   profile?: LoginProfile
@@ -85,6 +88,40 @@ export const useMemberStore = defineStore('member', () => {
   // Written directly by the visit tracker; every other field changes through the actions.
   const netWork = ref(saved.netWork)
   const listeners = new Set<(change: SessionChange) => void>()
+  // The field service's answer is the session's too: asked once, forgotten when the session changes.
+  const fieldRole = ref<FieldRole | undefined>()
+  let fieldRoleAsked: { token: string; answer: Promise<FieldRole | undefined> } | undefined
+  function dropFieldRole(): void {
+    fieldRole.value = undefined
+    fieldRoleAsked = undefined
+  }
+
+  /**
+   * The member's field role, asked through `ask` once per session; a guest has none. An ask that fails
+   * (no answer of the service) is asked again next time.
+   */
+  function fieldRoleOnce(ask: () => Promise<FieldRole>): Promise<FieldRole | undefined> {
+    const token = held
+    if (token === undefined) return Promise.resolve(undefined)
+    if (fieldRoleAsked?.token !== token) {
+      const asked = {
+        token,
+        answer: ask().then(
+          (role) => {
+            if (fieldRoleAsked === asked) fieldRole.value = role
+            return role
+          },
+          () => {
+            if (fieldRoleAsked === asked) fieldRoleAsked = undefined
+            return undefined
+          },
+        ),
+      }
+      fieldRole.value = undefined
+      fieldRoleAsked = asked
+    }
+    return fieldRoleAsked.answer
+  }
 
   // The last member this tab held, while their session ended by expiry rather than by leaving: their forms still keep drafts.
   let lastMember: string | undefined
@@ -153,7 +190,10 @@ export const useMemberStore = defineStore('member', () => {
     for (const key of MEMBER_DEVICE_KEYS) storage.remove(key)
     // What a guest typed on this device is not left to whoever signs in.
     dropDrafts(GUEST_KEY)
-    if (next.accessToken !== held) userInfo.value = undefined
+    if (next.accessToken !== held) {
+      userInfo.value = undefined
+      dropFieldRole()
+    }
     profile.value = next
     held = next.accessToken
     // The entry before the token: another tab takes the new session when the token changes, and finds its entry then.
@@ -207,6 +247,7 @@ export const useMemberStore = defineStore('member', () => {
     profile.value = undefined
     userInfo.value = undefined
     held = undefined
+    dropFieldRole()
     storage.set(MEMBER_STORAGE_KEY, state())
     storage.remove(TOKEN_KEY)
     return true
@@ -233,6 +274,7 @@ export const useMemberStore = defineStore('member', () => {
     held = token
     // Whatever ended the session there, this tab's forms keep no drafts of it from now on.
     lastMember = undefined
+    dropFieldRole()
     profile.value = entry.state.profile
     userInfo.value = entry.state.userInfo
     const change: SessionChange = token === undefined ? 'logout' : 'login'
@@ -260,5 +302,7 @@ export const useMemberStore = defineStore('member', () => {
     keepsDrafts,
     keepInterruptedScreen,
     takeInterruptedScreen,
+    fieldRole,
+    fieldRoleOnce,
   }
 })

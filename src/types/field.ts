@@ -1,6 +1,8 @@
 /** A notice about one of the applicator's work orders. */
 export interface WorkMessage {
   id: number
+  /** the work order the notice is about */
+  workId?: number | null
   createTime?: number | null
   title?: string | null
   workNo?: string | null

@@ -207,8 +207,10 @@ export function useHomeScreen() {
     openDialog(resultDialog)
   }
 
+  /** The bill searched is on the member's cargo list now: the tracking tab opens there, not on the routes. */
   function toTrackingLists(): void {
     GlobalData.tabIndex = TRACKING_LISTS_TAB
+    GlobalData.detailValue = 'cargo'
     void switchTab('pages/tabbarPage/productTrack')
   }
 

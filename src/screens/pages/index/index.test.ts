@@ -160,7 +160,7 @@ describe('searches', () => {
     await flush()
     expect(dialogText()).toContain(msg)
     await tapText('确定')
-    expect(GlobalData.tabIndex).toBe(2)
+    expect(GlobalData).toMatchObject({ tabIndex: 2, detailValue: 'cargo' })
     expect(routes()).toEqual(['pages/tabbarPage/productTrack'])
 
     // back on the home tab, the code stays until another failure replaces it
@@ -236,5 +236,18 @@ describe('options lost to a failed call', () => {
     picker.vm.$emit('confirm', { selectedIndexes: [0] })
     await flush()
     expect(wrapper.find('[data-testid="freight-container"]').text()).toBe('40GP')
+  })
+
+  it('"查看" after a bill search opens the tracking tab on its cargo list, where the bill now is', async () => {
+    server.use(http.get(`${BASE}/app-api/trade/order/getOrderTraceDetail`, () => envelope({})))
+    GlobalData.detailValue = 'air-route'
+    const { wrapper } = await openHome('web', { profile: true, membership: 4 })
+    await wrapper.findAll('.com-tab-cell')[1].trigger('click')
+    await wrapper.find('[data-testid="bill-no"]').setValue('MAEU240501234')
+    await wrapper.find('[data-testid="search-btn"]').trigger('click')
+    await flush()
+    await tapText('查看')
+    expect(GlobalData).toMatchObject({ tabIndex: 2, detailValue: 'cargo' })
+    expect(routes()).toEqual(['pages/tabbarPage/productTrack'])
   })
 })

@@ -312,3 +312,26 @@ export function rowView(row: ProductRow, searchedLabel: string): ProductRowView 
     opens: row.priced,
   }
 }
+
+// --- offers found while rows are shown ---
+
+export interface HeldRefresh {
+  /** The rows on screen, each in its place, with what the refresh says of it. */
+  shown: ProductRow[]
+  /** How many offers the refresh found that are not on screen. */
+  newCount: number
+}
+
+/**
+ * A refresh of the live search while rows are shown: sorting the offers it found in among them would
+ * move every row under the member's eyes, so the rows keep their places and the new ones wait (in the
+ * refresh's own order) until the member takes them. A shown offer the refresh no longer lists stays.
+ */
+export function holdNewOffers(shown: readonly ProductRow[], latest: readonly ProductRow[]): HeldRefresh {
+  const latestById = new Map(latest.map((row) => [String(row.id), row]))
+  const shownIds = new Set(shown.map((row) => String(row.id)))
+  return {
+    shown: shown.map((row) => latestById.get(String(row.id)) ?? row),
+    newCount: latest.filter((row) => !shownIds.has(String(row.id))).length,
+  }
+}

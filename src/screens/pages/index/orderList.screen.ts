@@ -22,6 +22,7 @@ import {
   carrierOptions,
   deriveRow,
   detailsQuery,
+  holdNewOffers,
   initialQuery,
   lowestPrice,
   mergeQuery,
@@ -67,6 +68,8 @@ export function useProductListScreen(view: ProductListView) {
     searching: true,
     /** The first page: loading, then ready, empty or failed (with a retry). */
     status: 'loading' as ListStatus,
+    /** The live search's latest rows, waiting behind "有N条新报价" while other rows are shown. */
+    held: undefined as { rows: ProductRow[]; count: number } | undefined,
   })
   /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
   const sortChoice = ref<number>(0)
@@ -108,8 +111,12 @@ export function useProductListScreen(view: ProductListView) {
     }
   }
 
-  /** `typesLoaded` holds the rows back until the container types they name are in (the first page only). */
-  async function fetchPage(saveQueryLog: boolean, typesLoaded?: Promise<boolean>): Promise<void> {
+  /**
+   * `typesLoaded` holds the rows back until the container types they name are in (the first page only).
+   * `replace`: the member asked for this list (a sort, a filter, a retry); otherwise it is the live
+   * search's refresh, whose new offers wait while rows are shown.
+   */
+  async function fetchPage(saveQueryLog: boolean, typesLoaded?: Promise<boolean>, replace = false): Promise<void> {
     state.query.saveQueryLog = saveQueryLog
     const ticket = pages.next()
     const orderByDate = dateOrder
@@ -145,8 +152,16 @@ export function useProductListScreen(view: ProductListView) {
       rows = rows.filter((row) => chosen.has(String(row.shippingCompanyApiRespVO?.id)))
     }
     state.byPrice = priceOrdered(rows)
-    state.rows = sortRows(rows, state.query.filter1)
-    state.status = rows.length ? 'ready' : 'empty'
+    const sorted = sortRows(rows, state.query.filter1)
+    if (!replace && state.rows.length) {
+      const kept = holdNewOffers(state.rows, sorted)
+      state.rows = kept.shown
+      state.held = kept.newCount ? { rows: sorted, count: kept.newCount } : undefined
+    } else {
+      state.rows = sorted
+      state.held = undefined
+    }
+    state.status = state.rows.length ? 'ready' : 'empty'
     // Nothing more is asked for once the screen is left.
     if (visible) void fetchCarriers()
   }
@@ -307,7 +322,15 @@ export function useProductListScreen(view: ProductListView) {
 
   function refetch(): void {
     view.scrollToTop()
-    void fetchPage(false)
+    void fetchPage(false, undefined, true)
+  }
+
+  /** "有N条新报价": the waiting offers join the list in its order, and the list shows its top. */
+  function showHeld(): void {
+    if (!state.held) return
+    state.rows = state.held.rows
+    state.held = undefined
+    view.scrollToTop()
   }
 
   function onSort(option?: { value: number }): void {
@@ -333,7 +356,7 @@ export function useProductListScreen(view: ProductListView) {
     // a failed read leaves an empty table behind, so the flag says whether the types came
     if (!typesReady) return void load()
     state.status = 'loading'
-    void fetchPage(false)
+    void fetchPage(false, undefined, true)
   }
 
   // --- rows ---
@@ -373,6 +396,8 @@ export function useProductListScreen(view: ProductListView) {
     onCarriers,
     onDate,
     retry,
+    heldCount: computed(() => state.held?.count ?? 0),
+    showHeld,
     open,
     openType,
   })

@@ -178,6 +178,48 @@ describe('the live search', () => {
   })
 })
 
+describe('offers the live search finds while rows are shown', () => {
+  const ships = (screen: Awaited<ReturnType<typeof open>>) => screen.wrapper.findAll('.ship-name').map((name) => name.text())
+  const bar = (screen: Awaited<ReturnType<typeof open>>) => screen.wrapper.find('[data-testid="held-offers"]')
+
+  it('wait behind "有N条新报价", keep waiting when the search ends, and join the list in its order on a tap', async () => {
+    let offers = [product(2, '2030-05-03', 100)]
+    serve({ page: () => ok({ list: offers, total: offers.length }) })
+    const screen = await open()
+    expect(ships(screen)).toEqual(['SHIP 2'])
+    offers = [product(1, '2030-05-02', 300), product(2, '2030-05-03', 90), product(3, '2030-05-02', 100)]
+    await vi.advanceTimersByTimeAsync(1000)
+    // the shown offer says what the refresh says of it, in its place
+    expect(ships(screen)).toEqual(['SHIP 2'])
+    expect(screen.wrapper.find('[data-testid="row-price"]').text()).toContain('90')
+    expect(bar(screen).text()).toBe('有2条新报价')
+
+    serve({ page: () => ok({ list: offers, total: offers.length }), progress: () => ok([{ status: 3 }]) })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([screen.has('loading-row'), bar(screen).text(), ships(screen)]).toEqual([false, '有2条新报价', ['SHIP 2']])
+
+    await bar(screen).trigger('click')
+    expect(ships(screen)).toEqual(['SHIP 3', 'SHIP 1', 'SHIP 2'])
+    expect(bar(screen).exists()).toBe(false)
+  })
+
+  it('join at once while no row is shown yet, and a sort the member asks for takes them all', async () => {
+    let offers: FreightProduct[] = []
+    serve({ page: () => ok({ list: offers, total: offers.length }) })
+    const screen = await open()
+    offers = [product(1, '2030-05-02', 100)]
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([ships(screen), bar(screen).exists()]).toEqual([['SHIP 1'], false])
+
+    offers = [product(1, '2030-05-02', 100), product(2, '2030-05-01', 100)]
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(bar(screen).text()).toBe('有1条新报价')
+    screen.wrapper.findComponent({ name: 'customPicker' }).vm.$emit('change', { value: 2 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([ships(screen).length, bar(screen).exists()]).toEqual([2, false])
+  })
+})
+
 describe('the list states', () => {
   it.each([
     ['empty once the search has ended', () => ok({ list: [], total: 0 }), 'list-empty'],

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { getMessages } from '@/api/workMessage'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageTimers } from '@/composables/usePageTimers'
+import { markMessagesSeen } from '@/features/field/fieldRole'
 import { navigateTo } from '@/navigation'
 import { onShow } from '@/navigation/lifecycle'
 import { PULL_INDICATOR_MS, messageRow, type MessageRow } from './message.logic'
@@ -14,6 +15,8 @@ export function useMessageScreen() {
     fetch: async () => {
       const { data } = await getMessages()
       const rows = data?.list ?? []
+      // shown now: the member home counts none of these as unread any more
+      markMessagesSeen(rows)
       return { list: rows, total: rows.length }
     },
   })
@@ -40,5 +43,9 @@ export function useMessageScreen() {
     void navigateTo({ route: 'pages/message/messageDetail', query: { id: row.id, title: row.title } })
   }
 
-  return reactive({ status: list.status, rows, pulling, onPull, retry: () => void list.refresh(), openDetail })
+  function openOrder(row: MessageRow): void {
+    if (row.offeredOrder) void navigateTo({ route: 'pages/order/orderDetail', query: { id: row.offeredOrder } })
+  }
+
+  return reactive({ status: list.status, rows, pulling, onPull, retry: () => void list.refresh(), openDetail, openOrder })
 }

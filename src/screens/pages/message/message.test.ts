@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flush, mountScreen } from '@/navigation/testing'
+import { usePlatform } from '@/platform'
 import { BASE, useServiceMock } from '@/testing/service'
+import { messageRow } from './message.logic'
 import Message from './message.vue'
 import MessageDetail from './messageDetail.vue'
 import { WORK_ORDER_API } from '@/api/workOrder'
@@ -70,6 +72,25 @@ describe('the notices', () => {
     expect(reads).toBe(2)
     // the notices stay on screen meanwhile
     expect(screen.wrapper.findAll('[data-testid="message-row"]')).toHaveLength(2)
+  })
+})
+
+describe('a notice of an order offered to the applicator', () => {
+  it.each([
+    ['an offered order opens it', 10, 5001, '5001'],
+    ['an order in another state does not', 20, 5001, undefined],
+    ['an offered order without its id does not', 10, undefined, undefined],
+    ['an id that is no number does not', 10, '1/../2' as unknown as number, undefined],
+  ])('%s', (_case, workStatus, workId, offered) => {
+    expect(messageRow({ id: 1, workStatus, workId }).offeredOrder).toBe(offered)
+  })
+
+  it('a shown list leaves nothing unread', async () => {
+    server.use(http.get(`${BASE}${WORK_ORDER_API}/getMessages`, () => ok({ list: MESSAGES })))
+    const screen = mountScreen(Message, { route: 'pages/message/message' })
+    await screen.open()
+    await flush()
+    expect(usePlatform().storage.get('workMessagesSeen')).toBe(MESSAGES[0].createTime)
   })
 })
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { phoneChars } from '@/features/member/flags'
 import type { MemberRecord } from '@/types/member'
-import { bannerOf, membershipText, menuRows, servicePill, userCard } from './my.logic'
+import { bannerOf, entryGroups, membershipText, menuRows, servicePill, userCard } from './my.logic'
+import type { FieldRole } from '@/stores/member'
 
 const member = (fields: Partial<MemberRecord>): MemberRecord => ({
   id: 1,
@@ -143,5 +144,63 @@ describe('member-centre rows and the service pill', () => {
     [undefined, ''],
   ])('dials only the phone characters of %s', (text, expected) => {
     expect(phoneChars(text)).toBe(expected)
+  })
+})
+
+describe('the groups below the menu', () => {
+  const SERVICES = ['优惠券', '积分商城', '商城订单', '我的收藏', '我的订阅', '邀请有礼', '平台积分']
+  const withEnterprise = member({ membership: 2, userAuthInfo: { enterpriseResp: { id: 1 } } })
+  const shown = (record: MemberRecord | undefined, role?: FieldRole, unread?: number) =>
+    entryGroups(record, role, unread).map((group) => [
+      group.title,
+      group.rows.map((row) => row.label + (row.badge ? `(${row.badge})` : '')),
+    ])
+
+  it.each<[string, MemberRecord | undefined, FieldRole | undefined, unknown[]]>([
+    ['a guest, whatever the field role', undefined, 'applicator', []],
+    ['a member without an enterprise: no wallet', member({ membership: 1 }), 'none', [['我的服务', SERVICES]]],
+    ['a member of an enterprise: the wallet first', withEnterprise, undefined, [['我的服务', ['海贝钱包', ...SERVICES]]]],
+    [
+      'an applicator: work orders and notices, no agent entries',
+      member({ membership: 1 }),
+      'applicator',
+      [
+        ['我的服务', SERVICES],
+        ['工作台', ['我的工单', '消息', '佣金', '提现']],
+      ],
+    ],
+    [
+      'an agent: no work orders, which the service refuses agents',
+      member({ membership: 1 }),
+      'agent',
+      [
+        ['我的服务', SERVICES],
+        ['工作台', ['佣金', '提现', '贴膜师', '仓库', '二维码名片']],
+      ],
+    ],
+    [
+      'a worker of another role',
+      member({ membership: 1 }),
+      'worker',
+      [
+        ['我的服务', SERVICES],
+        ['工作台', ['佣金', '提现']],
+      ],
+    ],
+  ])('%s', (_case, record, role, expected) => {
+    expect(shown(record, role)).toEqual(expected)
+  })
+
+  it.each([
+    [3, '消息(3)'],
+    [0, '消息'],
+    [undefined, '消息'],
+  ])('the notices entry shows an unread count of %s', (unread, label) => {
+    expect(shown(member({}), 'applicator', unread)[1]?.[1]).toContain(label)
+  })
+
+  it("the warehouse opens on the worker's own stock", () => {
+    const warehouse = entryGroups(member({}), 'agent')[1]?.rows.find((row) => row.id === 'warehouse')
+    expect(warehouse?.action).toEqual({ kind: 'open', target: { route: 'person/warehouseList', query: { type: 0 } } })
   })
 })

@@ -2,9 +2,11 @@ import { MEMBERSHIP, isEnterprise, isRegular, membershipLevel } from '@/domain/m
 import { companyNameOf } from '@/features/member/company'
 import { isFlagSet } from '@/features/member/flags'
 import { DEFAULT_AVATAR } from '@/features/member/pictures'
-import type { Route } from '@/navigation'
+import type { NavTarget, Route } from '@/navigation'
+import type { FieldRole } from '@/stores/member'
 import { t, type TextKey } from '@/texts'
 import type { MemberRecord } from '@/types/member'
+import { isRecord } from '@/types/service'
 
 export const isSignedIn = (member: MemberRecord | undefined): boolean => member?.id !== undefined && member?.id !== null
 
@@ -121,4 +123,84 @@ export function dialogText(kind: DialogKind): { title: string; content: string }
     case '':
       return { title: '', content: `${t('log_out_confirm')}？` }
   }
+}
+
+export type EntryAction = { kind: 'open'; target: NavTarget } | { kind: 'mall' }
+
+export interface EntryRow {
+  id: string
+  label: string
+  icon: string
+  action: EntryAction
+  /** A count beside the label (the unread notices); none when unknown or 0. */
+  badge?: number
+}
+
+export interface EntryGroup {
+  id: 'services' | 'workbench'
+  title: string
+  rows: EntryRow[]
+}
+
+const entry = (id: string, label: string, icon: string, target: NavTarget): EntryRow => ({
+  id,
+  label,
+  icon,
+  action: { kind: 'open', target },
+})
+
+/** The wallet is the enterprise's: a member whose record carries no enterprise has none to top up. */
+const hasEnterprise = (member: MemberRecord | undefined): boolean => isRecord(member?.userAuthInfo?.enterpriseResp)
+
+/**
+ * The member's services: the wallet for a member of an enterprise, the rest for every signed-in
+ * member. Empty for a guest.
+ */
+export function serviceRows(member: MemberRecord | undefined): EntryRow[] {
+  if (!isSignedIn(member)) return []
+  const rows: (EntryRow | false)[] = [
+    hasEnterprise(member) && entry('wallet', '海贝钱包', 'gold-coin-o', 'person/haibeiWallet/index'),
+    entry('coupons', '优惠券', 'coupon-o', 'person/couponPage/list'),
+    { id: 'mall', label: '积分商城', icon: 'shop-o', action: { kind: 'mall' } },
+    entry('mallOrders', '商城订单', 'orders-o', 'person/myOrder/list'),
+    entry('favourites', '我的收藏', 'star-o', 'person/collection/index'),
+    entry('subscriptions', t('my_subscription'), 'bell', 'person/subscription/index'),
+    entry('invitations', '邀请有礼', 'friends-o', 'person/InvitationManagement/index'),
+    entry('platformPoints', '平台积分', 'point-gift-o', 'person/points/index'),
+  ]
+  return rows.filter((row): row is EntryRow => row !== false)
+}
+
+/**
+ * A field worker's workbench, by the role the field service gives: work orders and their notices for
+ * an applicator (the service lets no one else handle them), the applicators, the warehouse and the QR
+ * card for an agent, commission and withdrawal for every worker. Empty for anyone else.
+ */
+export function workbenchRows(role: FieldRole | undefined, unread?: number): EntryRow[] {
+  if (role === undefined || role === 'none') return []
+  const rows: EntryRow[] = []
+  if (role === 'applicator') {
+    rows.push(entry('workOrders', '我的工单', 'todo-list-o', 'pages/order/list'), {
+      ...entry('messages', '消息', 'chat-o', 'pages/message/message'),
+      ...(unread && { badge: unread }),
+    })
+  }
+  rows.push(entry('commission', '佣金', 'balance-o', 'person/commission'), entry('takeCash', '提现', 'cash-back-record', 'person/takeCash'))
+  if (role === 'agent') {
+    rows.push(
+      entry('applicators', '贴膜师', 'manager-o', 'person/applicatorList'),
+      entry('warehouse', '仓库', 'logistics', { route: 'person/warehouseList', query: { type: 0 } }),
+      entry('qrCard', '二维码名片', 'qr', 'person/qrcodeCard'),
+    )
+  }
+  return rows
+}
+
+/** The groups below the menu rows: the services, then a field worker's workbench; none for a guest. */
+export function entryGroups(member: MemberRecord | undefined, role: FieldRole | undefined, unread?: number): EntryGroup[] {
+  if (!isSignedIn(member)) return []
+  const groups: EntryGroup[] = [{ id: 'services', title: '我的服务', rows: serviceRows(member) }]
+  const workbench = workbenchRows(role, unread)
+  if (workbench.length) groups.push({ id: 'workbench', title: '工作台', rows: workbench })
+  return groups
 }

@@ -2,6 +2,8 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import type ConfirmDialog from '@/components/ConfirmDialog.vue'
 import { cancelAccount, logout } from '@/api/member'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
+import { askFieldRole, readUnreadCount } from '@/features/field/fieldRole'
+import { useMallEntry } from '@/features/money/mallEntry'
 import { phoneChars } from '@/features/member/flags'
 import { endLocalSession, openGuarded } from '@/features/member/session'
 import { GlobalData } from '@/globalData'
@@ -11,7 +13,18 @@ import { onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMemberStore, useMsgToastStore, usePermissionStore, useWxloginStore } from '@/stores'
 import { t } from '@/texts'
-import { bannerOf, dialogText, menuRows, servicePill, userCard, type BannerAction, type DialogKind, type MenuRow } from './my.logic'
+import {
+  bannerOf,
+  dialogText,
+  entryGroups,
+  menuRows,
+  servicePill,
+  userCard,
+  type BannerAction,
+  type DialogKind,
+  type EntryRow,
+  type MenuRow,
+} from './my.logic'
 
 type Dialog = InstanceType<typeof ConfirmDialog>
 
@@ -38,6 +51,9 @@ export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
   const banner = computed(() => bannerOf(member.userInfo))
   const rows = computed(() => menuRows(member.userInfo))
   const pill = computed(() => servicePill(member.userInfo))
+  const mall = useMallEntry()
+  const unread = ref<number>()
+  const groups = computed(() => entryGroups(member.userInfo, member.fieldRole, unread.value))
 
   function tip(msgContent: string): void {
     msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: t('tip'), msgContent })
@@ -80,6 +96,17 @@ export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
       case 'delete':
         return openDialog('type2')
     }
+  }
+
+  function tapEntry(row: EntryRow): void {
+    if (row.action.kind === 'mall') return void mall.openMall()
+    void openGuarded(row.action.target)
+  }
+
+  /** Who the member is in the field service (asked once a session), and an applicator's unread notices. */
+  async function loadWorkbench(): Promise<void> {
+    const role = await member.fieldRoleOnce(askFieldRole)
+    unread.value = role === 'applicator' ? await readUnreadCount() : undefined
   }
 
   function closeDialog(): void {
@@ -144,10 +171,12 @@ export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
       // The last member's fee notice goes with their session: a guest never sees it.
       notice.visible.value = false
       notice.room.value = false
+      unread.value = undefined
       return
     }
     void notice.refresh()
     void refreshMemberRecord()
+    void loadWorkbench()
   })
 
   onShareAppMessage(() => ({ title: '分享给好友', path: 'pages/index/index' }))
@@ -162,6 +191,8 @@ export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
     improve,
     runBanner: () => runBanner(),
     tapRow,
+    groups,
+    tapEntry,
     callCustomerService: () => openDialog('type1'),
     dialogTitle,
     dialogContent,

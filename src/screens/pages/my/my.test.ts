@@ -39,6 +39,10 @@ function serve(profile: MemberRecord = ENTERPRISE) {
       note('profile', () => ok(profile)),
     ),
     http.get(`${BASE}/app-api/system/behavior/ip`, () => ok('127.0.0.1')),
+    // no field worker, unless a test says otherwise
+    http.get(`${BASE}/app-api/member/worker/getLoginWorkerDetailInfo`, () =>
+      HttpResponse.json({ code: 1011000001, msg: '您还不是服务人员，无法使用该功能', data: null }),
+    ),
     http.post(
       `${BASE}/admin-api/system/auth/logout`,
       note('logout', () => ok(true)),
@@ -215,5 +219,76 @@ describe('exclusive customer service', () => {
     confirmDialog.tap('确定')
     await flush()
     expect(screen.modal()).toMatchObject({ msgTitle: '提示', msgContent: '拨打电话失败！' })
+  })
+})
+
+describe('the groups below the menu', () => {
+  const WORKER_API = `${BASE}/app-api/member/worker/getLoginWorkerDetailInfo`
+  const MESSAGES_API = `${BASE}/app-api/trade/work/getMessages`
+  const APPLICATOR: MemberRecord = { id: 1006, nickname: '陈师傅', membership: 1 }
+  const entries = (screen: Awaited<ReturnType<typeof open>>, group: string) =>
+    screen.wrapper.findAll(`[data-group="${group}"] [data-testid="my-entry"]`).map((row) => row.text())
+
+  function serveField(worker: () => Response) {
+    const asked = { worker: 0 }
+    server.use(
+      http.get(WORKER_API, () => (asked.worker++, worker())),
+      http.get(MESSAGES_API, () =>
+        ok({ list: [9001, 9002, 9003].map((id, i) => ({ id, createTime: 1_700_000_000_000 + i * 1000, title: '新工单' })) }),
+      ),
+    )
+    return asked
+  }
+
+  it('an applicator gets the workbench with the unread notices, the role asked once a session', async () => {
+    serve(APPLICATOR)
+    const asked = serveField(() => ok({ type: '贴膜师', name: '陈师傅' }))
+    const screen = await open({ record: APPLICATOR })
+    await flush()
+    expect(entries(screen, 'workbench')).toEqual(['我的工单', '消息3条未读', '佣金', '提现'])
+    screen.hide()
+    screen.show()
+    await flush()
+    expect(asked.worker).toBe(1)
+    expect(screen.modal().msgVisible).toBeFalsy()
+  })
+
+  it('a member the field service refuses has no workbench and hears nothing of it', async () => {
+    serve(APPLICATOR)
+    const screen = await open({ record: APPLICATOR })
+    await flush()
+    expect(screen.wrapper.find('[data-group="workbench"]').exists()).toBe(false)
+    expect(entries(screen, 'services')).toContain('积分商城')
+    expect(screen.modal().msgVisible).toBeFalsy()
+  })
+
+  it('a guest sees no group and the field service is not asked', async () => {
+    serve()
+    const asked = serveField(() => ok({ type: '经纪人' }))
+    const screen = await open({ record: null })
+    await flush()
+    expect(screen.wrapper.findAll('[data-testid="my-group"]')).toHaveLength(0)
+    expect(asked.worker).toBe(0)
+  })
+
+  it('the mall entry offers the wares and opens the chosen one', async () => {
+    serve()
+    server.use(
+      http.get(`${BASE}/app-api/product/ware-info/page`, () =>
+        ok({
+          list: [
+            { id: 1, wareName: '保温杯', warePoints: 500 },
+            { id: 2, wareName: '环保袋', warePoints: 200 },
+          ],
+          total: 2,
+        }),
+      ),
+    )
+    const screen = await open()
+    platform.fake.answers.actionSheet = 1
+    await screen.wrapper.find('[data-entry="mall"]').trigger('click')
+    await flush()
+    expect(platform.fake.actionSheets.at(-1)).toEqual(['保温杯（500积分）', '环保袋（200积分）'])
+    expect(topPage()).toMatchObject({ route: 'market/index', query: { id: '2' } })
   })
 })

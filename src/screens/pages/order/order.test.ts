@@ -75,6 +75,9 @@ describe('the offered work order', () => {
     const received = mountScreen(SuccessReceive, { route: 'pages/order/successReceive' })
     await received.open(pages()[1].query)
     expect(received.wrapper.get('[data-testid="received-order"]').text()).toContain('GD20245001')
+    await received.wrapper.get('[data-testid="open-order"]').trigger('click')
+    await flush()
+    expect(pages().at(-1)).toMatchObject({ route: 'pages/order/orderProcess', query: { id: '5001' } })
   })
 
   it('stays open when the service refuses the order', async () => {
@@ -89,6 +92,20 @@ describe('the offered work order', () => {
     await flush()
     expect(routes()).toEqual(['pages/order/list', 'pages/order/orderDetail'])
     expect(screen.wrapper.get('[data-testid="accept"]').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('the map of a work order', () => {
+  it.each([
+    ['no position known says so, never 0, 0', undefined, '暂无位置信息'],
+    ['the device position shows where', { latitude: 31.2304, longitude: 121.4737 }, '31.2304, 121.4737'],
+  ])('%s', async (_case, location, text) => {
+    installPlatform(createFakePlatform({ answers: { location } }))
+    server.use(http.get(`${BASE}${WORK_ORDER_API}/get`, () => ok(ORDER)))
+    const screen = mountScreen(OrderDetail, { route: 'pages/order/orderDetail' })
+    await screen.open({ id: '5001' })
+    await flush()
+    expect(screen.wrapper.get('[data-testid="work-map"]').text()).toBe(text)
   })
 })
 

@@ -1,9 +1,11 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useDial } from '@/features/field/dial'
 import { workOrderView, type WorkOrderView } from '@/features/field/workOrderView'
+import { navigateTo } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
 import { readRecord } from '@/navigation/records'
 import type { WorkOrder } from '@/types/field'
+import { isDigitsId } from '@/utils/routeRecord'
 
 declare module '@/navigation/records' {
   interface RouteRecords {
@@ -15,6 +17,8 @@ declare module '@/navigation/records' {
 export function useSuccessReceiveScreen() {
   const dial = useDial()
   const view = ref<WorkOrderView>()
+  // the record came through the address: only an id of digits opens a screen that puts it in a path
+  const orderId = computed(() => (isDigitsId(view.value?.id) ? view.value.id : undefined))
 
   onLoad((query) => {
     const order = readRecord('pages/order/successReceive', query, 'orderInfo')
@@ -22,5 +26,11 @@ export function useSuccessReceiveScreen() {
     view.value = order ? workOrderView(order) : undefined
   })
 
-  return reactive({ view, call: () => dial(view.value?.customerPhone) })
+  /** The accepted order's progress, where the visit is marked and the time changed. */
+  function openOrder(): void {
+    if (orderId.value === undefined) return
+    void navigateTo({ route: 'pages/order/orderProcess', query: { id: orderId.value } })
+  }
+
+  return reactive({ view, call: () => dial(view.value?.customerPhone), openOrder, canOpen: computed(() => orderId.value !== undefined) })
 }

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { cancelPayOrder, submitPayOrder } from '@/api/pay'
 import { createTopUpOrder, getRechargeConf, getWalletEnterprise } from '@/api/wallet'
 import type { ListStatus } from '@/composables/usePagedList'
+import { config } from '@/config'
 import { fenLabel, toFen } from '@/features/money/amounts'
 import { parsePayParams } from '@/features/money/payment'
 import { navigateTo } from '@/navigation'
@@ -41,6 +42,8 @@ export function useHaibeiRechargeScreen() {
   const selected = computed(() => tiers.value.find((tier) => tier.id === selectedId.value))
   const payable = computed(() => (selected.value ? fenLabel(payableFen(selected.value.amountFen, coupon.value)) : ''))
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
+  // A browser cannot pay with WeChat: it says so before a tier is chosen and offers no pay button.
+  const webOnly = platform.kind === 'web' ? { miniProgramCode: config.miniProgramCodeUrl } : undefined
 
   async function loadEnterprise(): Promise<void> {
     try {
@@ -159,5 +162,6 @@ export function useHaibeiRechargeScreen() {
     payText: computed(() => payButtonText(selected.value, coupon.value)),
     paying,
     pay,
+    webOnly,
   })
 }

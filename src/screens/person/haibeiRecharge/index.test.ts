@@ -133,6 +133,20 @@ describe('recharge', () => {
     expect(platform.fake.toasts.at(-1)?.title).toBe('支付参数有误，已取消本次支付')
   })
 
+  it.each([
+    ['the web kind says where to pay before a tier is chosen and offers no pay button', 'web', true],
+    ['the mini program offers the pay button and no such notice', 'mp-weixin', false],
+  ] as const)('%s', async (_case, kind, webOnly) => {
+    installPlatform(createFakePlatform({ kind }))
+    const s = await open()
+    expect(s.wrapper.find('[data-testid="recharge-web-only"]').exists()).toBe(webOnly)
+    expect(s.wrapper.find('[data-testid="recharge-pay"]').exists()).toBe(!webOnly)
+    if (webOnly) {
+      expect(s.text('recharge-web-only')).toContain('请在舟达易App或微信小程序中充值')
+      expect(s.wrapper.get('[data-testid="recharge-web-only"] img').attributes('src')).toMatch(/wxacode/)
+    }
+  })
+
   it('with no tier chosen shows the minimum and sends nothing', async () => {
     const s = await open()
     await s.tap('recharge-tier', 0)

@@ -3,6 +3,7 @@ import { getPointsPage } from '@/api/member'
 import { getProfileStrict } from '@/api/system'
 import { usePagedList } from '@/composables/usePagedList'
 import { balanceOf, movementsOf } from '@/features/member/points'
+import { useMallEntry } from '@/features/money/mallEntry'
 import { onLoad } from '@/navigation/lifecycle'
 import type { PointsMovement } from '@/types/memberCentre'
 import { balanceRow, FILTER_TABS, incomeOutcomeOf, type PointsFilter } from './index.logic'
@@ -17,6 +18,7 @@ export function usePointBalanceScreen() {
       movementsOf((await getPointsPage({ incomeOutcome: incomeOutcomeOf(filter.value), pageNo, pageSize })).data),
   })
   const rows = computed(() => list.rows.value.map(balanceRow))
+  const mall = useMallEntry()
 
   async function loadBalance(): Promise<void> {
     try {
@@ -48,5 +50,6 @@ export function usePointBalanceScreen() {
     loadError: list.loadError,
     loadMore: list.loadMore,
     refresh: list.refresh,
+    openMall: mall.openMall,
   })
 }
