@@ -98,10 +98,10 @@ describe('an offer as a column', () => {
       days: 14,
       routeKind: '中转',
       priced: true,
-      origin: [{ text: '基本海运费 USD 1870' }, { text: '订舱文件费 CNY 450' }],
-      destination: [{ text: '目的港码头费(DTHC) USD 420' }],
+      origin: [{ text: '基本海运费 USD\u00a01870' }, { text: '订舱文件费 CNY\u00a0450' }],
+      destination: [{ text: '目的港码头费(DTHC) USD\u00a0420' }],
       freeDays: { origin: 7, destination: 14 },
-      deadFreight: [{ text: 'Cancellation Fee USD 200' }],
+      deadFreight: [{ text: 'Cancellation Fee USD\u00a0200' }],
     })
     expect(column.destinationCny).toBeCloseTo(420 * 7.1256)
     expect(offerColumn(product, '1', names, rate)).toMatchObject({ priced: false, origin: [], freeDays: {} })

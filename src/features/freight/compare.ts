@@ -50,9 +50,12 @@ export function dayWithWeekday(date: FreightProduct['estimatedDepartureDate']): 
   return day ? `${day} ${t(WEEKDAYS[dayjs(date).day()])}` : ''
 }
 
+// between a currency and its amount, so that the two never part at a line's end
+const NBSP = '\u00a0'
+
 /** "CNY 1150.00 USD 2230.00": the parts of the totals that are there. */
 export function originalParts(totals: ProductTotals): string {
-  return totalsParts(totals, ' ').join(' ')
+  return totalsParts(totals, NBSP).join(' ')
 }
 
 export interface FeeLine {
@@ -66,7 +69,7 @@ function feeLines(items: FeeItem[], names: CompareNames, rate: DailyRate | undef
     const currency = currencyText(item.feeCurrency, names.currencies)
     const price = isEmpty(item.price) ? '--' : String(item.price)
     return {
-      text: `${item.feeCnName ?? ''} ${currency ? `${currency} ` : ''}${price}`,
+      text: `${item.feeCnName ?? ''} ${currency ? `${currency}${NBSP}` : ''}${price}`,
       cny: cnyValue(item.price, item.feeCurrency, rate),
     }
   })

@@ -14,9 +14,9 @@ function column(id: string, extra: Partial<OfferColumn> = {}): OfferColumn {
     days: 14,
     routeKind: '直航',
     priced: true,
-    priceText: 'USD 2230',
-    origin: [{ text: '码头操作费(THC) CNY 1150', cny: 1150 }],
-    destination: [{ text: '目的港码头费(DTHC) USD 420', cny: 2992.75 }],
+    priceText: 'USD\u00a02230',
+    origin: [{ text: '码头操作费(THC) CNY\u00a01150', cny: 1150 }],
+    destination: [{ text: '目的港码头费(DTHC) USD\u00a0420', cny: 2992.75 }],
     destinationCny: 2992.75,
     freeDays: { origin: 7, destination: 10 },
     termsNote: '',
@@ -45,11 +45,11 @@ describe('the comparison table', () => {
     expect(best(rows, 'freeOrigin')).toEqual([false, true, false])
     expect(best(rows, 'freeDestination')).toEqual([true, true, false])
     expect(row(rows, 'total').cells.map((c) => c.lines)).toEqual([
-      ['17490.00', 'CNY 1600.00 USD 2230.00'],
-      ['16980.00', 'CNY 1600.00 USD 2230.00'],
+      ['17490.00', 'CNY\u00a01600.00 USD\u00a02230.00'],
+      ['16980.00', 'CNY\u00a01600.00 USD\u00a02230.00'],
       ['无此箱型报价'],
     ])
-    expect(row(rows, 'destination').cells[0]).toMatchObject({ lines: ['目的港码头费(DTHC) USD 420'], tag: '不含' })
+    expect(row(rows, 'destination').cells[0]).toMatchObject({ lines: ['目的港码头费(DTHC) USD\u00a0420'], tag: '不含' })
   })
 
   it.each([
@@ -57,14 +57,14 @@ describe('the comparison table', () => {
       'a failed totals call says "--" with a retry and is out of the price ranking',
       rate,
       [{ kind: 'failed' }, ready('16980.00'), ready('17100.00')],
-      [['--'], ['16980.00', 'CNY 1600.00 USD 2230.00'], ['17100.00', 'CNY 1600.00 USD 2230.00']],
+      [['--'], ['16980.00', 'CNY\u00a01600.00 USD\u00a02230.00'], ['17100.00', 'CNY\u00a01600.00 USD\u00a02230.00']],
       [false, true, false],
     ],
     [
       'without a rate only the own currencies, and no best price',
       undefined,
       [ready('17490.00'), ready('16980.00'), ready('17100.00')],
-      [['CNY 1600.00 USD 2230.00'], ['CNY 1600.00 USD 2230.00'], ['CNY 1600.00 USD 2230.00']],
+      [['CNY\u00a01600.00 USD\u00a02230.00'], ['CNY\u00a01600.00 USD\u00a02230.00'], ['CNY\u00a01600.00 USD\u00a02230.00']],
       [false, false, false],
     ],
   ] as const)('%s', (_case, dayRate, totals, lines, bestTotal) => {
