@@ -387,7 +387,7 @@ const rows: Row[] = [
   [124, 'HPL', 'CNSHA-USLAX', 'P', 25, 0.02, { terms: 'sparse' }],
   // with 103, 107, 110, 116 and 122: nine dollar offers of $2230 to $2340 in 40GP, each worth far more than 104's ￥2350
   [125, 'ONE', 'CNSHA-USLAX', 'P', 5, 0, { prices: { 1: 1780, 2: 2250, 3: 2360 } }],
-  [126, 'MSK', 'CNSHA-USLAX', 'P', 9, 0, { terms: 'sparse', prices: { 1: 1800, 2: 2270, 3: 2380 } }],
+  [126, 'MSK', 'CNSHA-USLAX', 'P', 9, 0, { prices: { 1: 1800, 2: 2270, 3: 2380 } }],
   [127, 'OOCL', 'CNSHA-USLAX', 'P', 13, 0, { prices: { 1: 1830, 2: 2310, 3: 2410 } }],
   [128, 'COSCO', 'CNSHA-USLAX', 'P', 16, 0, { prices: { 1: 1860, 2: 2340, 3: 2440 } }],
   [201, 'MSK', 'CNNGB-USLAX', 'P', 4, 0.01],
