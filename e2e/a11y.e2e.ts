@@ -52,3 +52,16 @@ test('the message modal, the login prompt and a dialog are readable and operable
   await expect(dialog).toContainText('是否联系客服')
   expect(await findings(page, '.confirm-dialog:not([style*="display: none"])')).toEqual([])
 })
+
+test('the route notices’ price history and its alert are readable and operable by everyone', async ({ page, demo }) => {
+  await openScreen(page, demo, {
+    name: 'route-notices',
+    path: '/subscription-notification/index?routeId=1',
+    member: '13800000004',
+    ready: 'notice-row',
+  })
+  await page.locator('.page-host:visible').getByTestId('tab-trend').click()
+  await page.locator('.page-host:visible').getByTestId('trend-point').first().click()
+  await expect(page.locator('.page-host:visible').getByTestId('trend-picked')).toBeVisible()
+  expect(await findings(page)).toEqual([])
+})

@@ -1,13 +1,21 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, signIn, test, type Demo } from './fixtures'
 import { productListPath } from './routes'
 
 const list = (page: Page) => page.locator('.page-host[data-route="pages/index/orderList"]')
 const details = (page: Page) => page.locator('.page-host[data-route="pages/index/orderDetails"]')
 const rows = (page: Page) => list(page).getByTestId('product-row')
 
-const prices = async (page: Page) =>
-  (await list(page).getByTestId('row-price').allTextContents()).map((text) => Number(text.replace(/[^\d.]/g, '')))
+/** The shown prices valued in CNY at the service's day rate: prices of different currencies rank by that value. */
+const prices = async (page: Page, demo: Demo) => {
+  const { data: rate } = (await (await fetch(`${demo.url}/app-api/base/exchange-rate/getDailyExchangeRate`)).json()) as {
+    data: { usdRate: number; eurRate: number }
+  }
+  const unit: Record<string, number> = { '￥': 1, $: rate.usdRate, '€': rate.eurRate }
+  return (await list(page).getByTestId('row-price').allTextContents()).map(
+    (text) => Number(text.replace(/[^\d.]/g, '')) * unit[text.trim()[0]],
+  )
+}
 
 test('the live search refreshes the list, ends with its message, and the list sorts, filters and opens an offer', async ({
   page,
@@ -42,7 +50,7 @@ test('the live search refreshes the list, ends with its message, and the list so
   await expect(list(page).getByTestId('picker-text').first()).toHaveText('价格优先')
   await expect
     .poll(async () => {
-      const shown = await prices(page)
+      const shown = await prices(page, demo)
       return shown.length > 1 && shown.every((p, i) => i === 0 || shown[i - 1] <= p)
     })
     .toBe(true)

@@ -45,6 +45,7 @@ export const SCREENS: ScreenVisit[] = [
     member: MEMBER,
     ready: 'fee-table',
   },
+  { name: 'compare', path: '/pages/index/compare?ids=110%2C104%2C113&containerType=2&lows=', member: MEMBER, ready: 'compare-book' },
   {
     name: 'order-form',
     path: '/pages/index/orderSubmit?pid=101&cr=0%2C2%2C0&nr=20GP%2C40GP%2C40HQ&containerType=2&open=&isLow=',

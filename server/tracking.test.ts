@@ -158,7 +158,7 @@ describe('route notices', () => {
     expect(first.list).toHaveLength(10)
     expect(new Set(first.list.map((n) => n.route))).toEqual(new Set([1, 2]))
     expect(new Set(first.list.map((n) => n.currency))).toEqual(new Set([1, 2, 3]))
-    expect((await notices(token, 1, 2)).list.length).toBe(first.total - 10)
+    expect((await notices(token, 1, 2)).list.length).toBe(Math.min(10, first.total - 10))
   })
 
   it('are none for a route the member never subscribed to, or a bad id', async () => {

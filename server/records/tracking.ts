@@ -54,7 +54,8 @@ export interface RouteNoticeRow {
   estimatedDepartureDate: string
   shipName: string
   containerType: string
-  sellingPrice: number
+  /** none: the notice names a sailing without a price */
+  sellingPrice: number | null
   /** 1 CNY, 2 USD, 3 EUR */
   currency: number
 }

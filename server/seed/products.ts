@@ -385,6 +385,11 @@ const rows: Row[] = [
   [122, 'EMC', 'CNSHA-USLAX', 'P', 23, -0.01, { terms: 'sparse' }],
   [123, 'HMM', 'CNSHA-USLAX', 'P', 24, 0.0, { terms: 'sparse' }],
   [124, 'HPL', 'CNSHA-USLAX', 'P', 25, 0.02, { terms: 'sparse' }],
+  // with 103, 107, 110, 116 and 122: nine dollar offers of $2230 to $2340 in 40GP, each worth far more than 104's ￥2350
+  [125, 'ONE', 'CNSHA-USLAX', 'P', 5, 0, { prices: { 1: 1780, 2: 2250, 3: 2360 } }],
+  [126, 'MSK', 'CNSHA-USLAX', 'P', 9, 0, { prices: { 1: 1800, 2: 2270, 3: 2380 } }],
+  [127, 'OOCL', 'CNSHA-USLAX', 'P', 13, 0, { prices: { 1: 1830, 2: 2310, 3: 2410 } }],
+  [128, 'COSCO', 'CNSHA-USLAX', 'P', 16, 0, { prices: { 1: 1860, 2: 2340, 3: 2440 } }],
   [201, 'MSK', 'CNNGB-USLAX', 'P', 4, 0.01],
   [202, 'ONE', 'CNNGB-USLAX', 'P', 6, -0.02],
   [203, 'OOCL', 'CNNGB-USLAX', 'C', 8, 0.03],

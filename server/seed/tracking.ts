@@ -1,4 +1,5 @@
 import { DAY, HOUR, shanghaiDay, shanghaiTime } from '../lib/clock'
+import { mainRouteNotices, type NoticeFields } from './notices'
 import { Table } from '../lib/table'
 import type {
   ContainerTrace,
@@ -294,7 +295,7 @@ function seedRouteSubscriptions(now: number): RouteSubscriptionRow[] {
 
 function seedNotices(now: number): RouteNoticeRow[] {
   const rows: RouteNoticeRow[] = []
-  const add = (routeId: number, from: PortSide, to: PortSide, carrier: string, i: number) => {
+  const add = (routeId: number, from: PortSide, to: PortSide, carrier: string, i: number, fields?: NoticeFields) => {
     const c = carriers[carrier]
     rows.push({
       id: rows.length + 1,
@@ -316,11 +317,11 @@ function seedNotices(now: number): RouteNoticeRow[] {
       containerType: String((i % 3) + 1),
       sellingPrice: 1800 + i * 75,
       currency: (i % 3) + 1,
+      ...fields,
     })
   }
   // more than one page on the main route, direct and transhipment, three currencies
-  const lines = ['MSK', 'COSCO', 'ONE', 'CMA']
-  for (let i = 0; i < 12; i++) add(1, SHANGHAI, LOS_ANGELES, lines[i % lines.length], i)
+  mainRouteNotices(now).forEach((fields, i) => add(1, SHANGHAI, LOS_ANGELES, fields.carrierCode, i, fields))
   for (let i = 0; i < 3; i++) add(2, NINGBO, ROTTERDAM, 'COSCO', i)
   // route 3 has none
   return rows

@@ -63,6 +63,11 @@ export function getDailyExchangeRate() {
   return callService<unknown>({ url: '/app-api/base/exchange-rate/getDailyExchangeRate' })
 }
 
+/** The day's rate for valuing prices: without it the screens fall back on their own, so a failure stays quiet. */
+export function getDailyExchangeRateQuietly() {
+  return callService<unknown>({ url: '/app-api/base/exchange-rate/getDailyExchangeRate', hiddenMsg: true })
+}
+
 /** The company's known addresses that match the typed text. */
 export function getAllEmailByEnterpriseId(query: { email: string; enterpriseId: string }) {
   return callService<string[] | null>({ url: '/app-api/base/enterprise/getAllEmailByEnterpriseId', data: query })

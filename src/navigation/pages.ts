@@ -28,6 +28,7 @@ const table = [
   { route: 'pages/orderSearch/confirmFee', title: '确认费用' },
   { route: 'pages/index/shipList', title: '船期查询' },
   { route: 'pages/index/orderDetails', title: '%product_detail%' },
+  { route: 'pages/index/compare', title: '方案对比' },
   { route: 'pages/index/orderSubmit', title: '%order_submit1%' },
   { route: 'pages/tabbarPage/productTrack', title: '货物跟踪', tab: 1, ownHeader: true },
   { route: 'pages/productTrack/list', title: '货物跟踪' },

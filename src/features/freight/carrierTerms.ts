@@ -170,6 +170,44 @@ export function freeContainerTimeText(carrier: string | undefined, label: string
   ])
 }
 
+/** Free days at each end as numbers, for setting offers side by side; a side the carrier gives no number for is left out. */
+export interface FreeDays {
+  origin?: number
+  destination?: number
+}
+
+type Find = ReturnType<typeof finder>
+const smaller = (a: string | undefined, b: string | undefined) =>
+  a === undefined || b === undefined ? undefined : Number(a) <= Number(b) ? a : b
+
+// The same items and readings as the texts above; where a carrier gives the inside and outside days
+// apart (ONE), the smaller of the two is the time free at both.
+const freeDayRules: Record<string, (find: Find) => [string | undefined, string | undefined]> = {
+  HMM: () => ['7', undefined],
+  COSCO: () => ['7', undefined],
+  MSC: (find) => [by(find, 'Export Combined', bracketNumber), by(find, 'Import Combined', bracketNumber)],
+  ONE: (find) => [
+    larger(by(find, 'origin demurrage', endNumber), by(find, 'origin detention', endNumber)),
+    smaller(by(find, 'destination demurrage', endNumber), by(find, 'destination detention', endNumber)),
+  ],
+  CMA: (find) => [by(find, 'ExportDetentionDemurrage', firstNumber), by(find, 'ImportDetentionDemurrage Merged', firstNumber)],
+  EMC: (find) => [by(find, '起运港免舱期', bracketNumber), by(find, '目的港免舱期', bracketNumber)],
+  OOCL: (find) => [by(find, 'Origin DND', bracketNumber), by(find, 'Destination DND', bracketNumber)],
+  MSK: (find) => ['7', by(find, 'Import Detention discharge', endNumber)],
+}
+
+/** The free days of a spot product by its carrier's rule, from the zero-priced free-time items as the text reads them. */
+export function freeTimeDays(carrier: string | undefined, label: string, items: FreeTimeItem[]): FreeDays {
+  const rule = carrier ? freeDayRules[carrier] : undefined
+  const free = items.filter((item) => (item.cells[label] ?? '').startsWith('0'))
+  if (!rule || free.length === 0) return {}
+  const [origin, destination] = rule(finder(free))
+  const days: FreeDays = {}
+  if (origin !== undefined) days.origin = Number(origin)
+  if (destination !== undefined) days.destination = Number(destination)
+  return days
+}
+
 // --- dead freight ---
 
 type TextKey = Parameters<typeof t>[0]

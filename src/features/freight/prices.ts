@@ -25,8 +25,8 @@ export function applyTotals(previous: ProductTotals, data: unknown): ProductTota
   return next
 }
 
-/** The footer's parts, "CNY100", "USD200", each only when its amount is there. */
-export function totalsParts(totals: ProductTotals): string[] {
+/** The footer's parts, "CNY100", "USD200", each only when its amount is there; `gap` goes between currency and amount. */
+export function totalsParts(totals: ProductTotals, gap = ''): string[] {
   return (
     [
       ['CNY', totals.rmbCost],
@@ -35,7 +35,7 @@ export function totalsParts(totals: ProductTotals): string[] {
     ] as const
   )
     .filter(([, amount]) => !isEmpty(amount))
-    .map(([currency, amount]) => currency + amount)
+    .map(([currency, amount]) => currency + gap + amount)
 }
 
 /** 合计：CNY100 USD200 EUR0 */

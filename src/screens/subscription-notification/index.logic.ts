@@ -65,3 +65,22 @@ export function productListQuery(notice: RouteNotice, now: Date = new Date()): Q
     departureDate: tomorrow(now),
   }
 }
+
+/** The price history reads every page of the route's notices, in pages this large, and stops after this many. */
+export const TREND_PAGE_SIZE = 50
+export const TREND_PAGES_MAX = 20
+
+/** The container types the history has prices for, by code. */
+export function typeChoices(points: readonly { containerType: string }[]): string[] {
+  return [...new Set(points.map((p) => p.containerType))].filter(Boolean).sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))
+}
+
+/** The type shown first: the one with the most prices (the lower code on a tie). */
+export function busiestType(points: readonly { containerType: string }[]): string {
+  const counts = new Map<string, number>()
+  for (const p of points) counts.set(p.containerType, (counts.get(p.containerType) ?? 0) + 1)
+  return typeChoices(points).reduce(
+    (best, type) => ((counts.get(type) ?? 0) > (counts.get(best) ?? 0) ? type : best),
+    typeChoices(points)[0] ?? '',
+  )
+}

@@ -3,6 +3,9 @@ import { http, HttpResponse } from 'msw'
 import { getCurrentPages } from '@/navigation'
 import { mountScreen, useTestNavigation } from '@/navigation/testing'
 import { BASE, useServiceMock } from '@/testing/service'
+import { forgetDailyRate } from '@/features/freight/rates'
+import { useMemberStore } from '@/stores/member'
+import { useMsgToastStore } from '@/stores/msgToast'
 import Notices from './index.vue'
 
 const server = useServiceMock()
@@ -15,10 +18,15 @@ const notice = (i: number) => ({
   route: 1,
   sellingPrice: 1800 + i,
   currency: 2,
+  containerType: 2,
+  createTime: Date.UTC(2030, 0, 2) - i * 3_600_000,
+  estimatedDepartureDate: '2030-01-09',
+  shipName: `SHIP ${i}`,
 })
 let bodies: Record<string, unknown>[]
 
 beforeEach(() => {
+  forgetDailyRate()
   bodies = []
   server.use(
     http.post(`${BASE}/app-api/product/subscribe-notice/page`, async ({ request }) => {
@@ -59,6 +67,36 @@ describe('route notices', () => {
     const screen = await open('1')
     screen.reachBottom()
     await vi.waitFor(() => expect(screen.wrapper.findAll('[data-testid="notice-row"]')).toHaveLength(12))
+  })
+
+  it('draw every page of the notices in the price history, and tell a price at or below the alert once', async () => {
+    server.use(
+      http.get(`${BASE}/app-api/base/exchange-rate/getDailyExchangeRate`, () =>
+        HttpResponse.json({ code: 0, msg: '', data: { usdRate: 7, eurRate: 8 } }),
+      ),
+    )
+    server.use(
+      http.get(`${BASE}/app-api/system/dict-data/type`, () =>
+        HttpResponse.json({ code: 0, msg: '', data: [{ value: '2', label: '40GP' }] }),
+      ),
+    )
+    useMemberStore().setUserInfo({ id: 9 })
+    const { wrapper } = await open('1')
+    await wrapper.get('[data-testid="tab-trend"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.findAll('[data-testid="trend-point"]')).toHaveLength(12))
+    expect(bodies.slice(1).map((b) => b.pageNo)).toEqual([1, 2])
+    await wrapper.get('[data-testid="alert-input"]').setValue('12605')
+    await wrapper.get('[data-testid="alert-save"]').trigger('click')
+    const modal = () => useMsgToastStore().customShowModal
+    // $1800 is ¥12,600, $1801 already ¥12,607
+    expect(modal()).toMatchObject({ msgVisible: true, msgTitle: '到价提醒', confirmText: '运价查询' })
+    expect(modal().msgContent).toMatch(/^上海 → 洛杉矶 .* 出现新低价 \$1800（约 ¥12,600，01-09 开航）$/)
+    useMsgToastStore().setMsgCustomShowModal({ msgVisible: false })
+    // told once: the notice's next fetch says nothing
+    const again = await open('1')
+    await again.wrapper.get('[data-testid="tab-trend"]').trigger('click')
+    await vi.waitFor(() => expect(again.wrapper.findAll('[data-testid="trend-point"]')).toHaveLength(12))
+    expect(modal().msgVisible).toBe(false)
   })
 
   it('ask nothing for a route id that is not digits, and say there is nothing', async () => {

@@ -4,6 +4,7 @@ import {
   deriveRow,
   detailsQuery,
   lowestPrice,
+  lowestPriceFor,
   mergeQuery,
   pageRequest,
   priceOrdered,
@@ -86,20 +87,21 @@ describe('product page request and rows', () => {
     product(4, '2030-05-02', 200, { distance: '10', containerList: [{ containerType: '2', sellingPrice: '200', feeCurrency: 1 }] }),
     product(5, '2030-05-01', null, { distance: 10 }),
   ])
+  // no rate here: the CNY offer is valued, the dollar ones follow by amount
   it.each([
     [0, [3, 2, 5, 4, 1]],
-    [33, [3, 4, 1, 2, 5]],
+    [33, [4, 3, 1, 2, 5]],
     [1, [1, 2, 3, 4, 5]],
     [3, [3, 2, 5, 4, 1]],
   ])('sort option %s', (filter1, expected) => {
     expect(ids(sortRows(list, filter1))).toEqual(expected)
   })
 
-  it('the lowest price ignores currencies and rows without a price', () => {
+  it('the lowest price leaves out rows without a price', () => {
     const byPrice = priceOrdered(list)
     expect(lowestPrice(byPrice)).toBe('200')
     expect(lowestPrice(priceOrdered(rows([product(5, '2030-05-01', null)])))).toBe('')
-    expect(detailsQuery(byPrice[0], '2', '200')).toEqual({ id: '3', containerType: '2', lowPrice: '200', curreyPrice: '200' })
+    expect(detailsQuery(byPrice[0], '2', '200')).toEqual({ id: '4', containerType: '2', lowPrice: '200', curreyPrice: '200' })
     expect(detailsQuery(byPrice.at(-1)!, '2', '200').curreyPrice).toBe('')
   })
 })
@@ -108,5 +110,44 @@ describe('the live search progress', () => {
   it('ends when every task has, and reads an entry that is no record as still running', () => {
     expect(searchEnded([{ status: 2 }, { status: '3' }])).toBe(true)
     expect(searchEnded([{ status: 2 }, null])).toBe(false)
+  })
+})
+
+describe('prices in different currencies', () => {
+  const rate = { exchangeDate: '2030-05-01', usdRate: 7.1256, eurRate: 7.7832 }
+  const priced = (id: number, price: number, currency: number, date = '2030-05-01') =>
+    product(id, date, price, { containerList: [{ containerType: 2, sellingPrice: price, feeCurrency: currency }] })
+  // the main route's case: ￥2350 against dollar offers of $2230 to $2340
+  const offers = rows([
+    priced(1, 2230, 2),
+    priced(2, 2340, 2),
+    priced(3, 2350, 1, '2030-05-09'),
+    priced(4, 2300, 3),
+    priced(5, 2280, 2),
+    product(6, '2030-05-01', null),
+  ])
+
+  it.each([
+    ["at the day's rate, by CNY value", rate, [3, 1, 5, 2, 4, 6]],
+    ['without a dollar rate, dollars after every valued price', { ...rate, usdRate: undefined }, [3, 4, 1, 5, 2, 6]],
+    ['without any rate, each currency apart and in code order', undefined, [3, 1, 5, 2, 4, 6]],
+  ])('rank %s', (_case, dayRate, expected) => {
+    expect(ids(priceOrdered(offers, dayRate))).toEqual(expected)
+    expect(ids(sortRows(offers, 33, dayRate))).toEqual(expected)
+  })
+
+  it('break ties of equal CNY value by departure date, and order the other sorts by value too', () => {
+    const tied = rows([priced(1, 7125.6, 1, '2030-05-03'), priced(2, 1000, 2, '2030-05-02'), priced(3, 900, 2, '2030-05-02')])
+    expect(ids(priceOrdered(tied, rate))).toEqual([3, 2, 1])
+    expect(ids(sortRows(rows([priced(1, 2000, 1), priced(2, 1000, 2)]), 0, rate))).toEqual([1, 2])
+  })
+
+  it("hand the details the lowest price only in the tapped offer's own currency", () => {
+    const byPrice = priceOrdered(offers, rate)
+    const row = (id: number) => offers.find((r) => r.id === id)!
+    expect(lowestPriceFor(row(3), byPrice)).toBe('2350')
+    // a dollar offer of the same figure is not the lowest
+    expect(lowestPriceFor(deriveRow(priced(7, 2350, 2), '2', labels), byPrice)).toBe('￥2350')
+    expect(lowestPriceFor(row(1), [])).toBe('')
   })
 })

@@ -2,6 +2,7 @@ import { hasProductLabel, isDirectRoute, isSpotProduct, PRODUCT_LABEL, SORT_OPTI
 import { t } from '@/texts'
 import { currencySymbol } from '@/utils/currency'
 import { formatDate, relativeAge } from '@/utils/format'
+import { cnyValue, type DailyRate } from '@/features/freight/rates'
 import type { Amount, CarrierFilterEntry, ContainerPrice, FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'
 import { readTime } from '@/utils/serviceTime'
@@ -169,20 +170,32 @@ export function deriveRow(product: FreightProduct, containerType: string, labels
   }
 }
 
-// Rows without a price for the query's type go after every priced row.
-const priceOf = (row: ProductRow) => (row.priced ? Number(row.money) : Infinity)
 const timeOf = (date: FreightProduct['estimatedDepartureDate']) => readTime(date) ?? Infinity
 const distanceOf = (row: ProductRow) => {
   const n = Number(row.distance)
   return row.distance === undefined || row.distance === null || row.distance === '' || !Number.isFinite(n) ? Infinity : n
 }
 
-type SortKey = 'date' | 'price' | 'distance'
-const keyReaders: Record<SortKey, (row: ProductRow) => number> = {
-  date: (row) => timeOf(row.estimatedDepartureDate),
-  price: priceOf,
-  distance: distanceOf,
+type Key = (row: ProductRow) => number
+
+/**
+ * A price ranks by its CNY value at the day's rate, whatever its currency: $2230 is worth far more
+ * than ￥2350. A price whose currency has no rate today ranks after every valued one, beside the
+ * others of its currency by plain amount; rows without a price for the query's type go last.
+ */
+function priceKeys(rate: DailyRate | undefined): Key[] {
+  const valued = (row: ProductRow) => (row.priced ? cnyValue(row.money, row.currency, rate) : undefined)
+  const group: Key = (row) => {
+    if (!row.priced) return Infinity
+    if (valued(row) !== undefined) return 0
+    const code = Number(row.currency)
+    return Number.isFinite(code) ? 1 + Math.abs(code) : Number.MAX_SAFE_INTEGER
+  }
+  const amount: Key = (row) => (row.priced ? (valued(row) ?? Number(row.money)) : Infinity)
+  return [group, amount]
 }
+
+const dateKey: Key = (row) => timeOf(row.estimatedDepartureDate)
 
 // Infinity - Infinity is NaN; equal unknowns compare equal.
 const diff = (a: number, b: number) => (a === b ? 0 : a - b)
@@ -203,25 +216,20 @@ function sortedBy<T>(items: T[], keys: ((item: T) => number)[]): T[] {
   return keyed.map((k) => k.item)
 }
 
-const sortRowsBy = (rows: ProductRow[], ...keys: SortKey[]) =>
-  sortedBy(
-    rows,
-    keys.map((key) => keyReaders[key]),
-  )
-
-/** Price ascending (whatever the currency), equal prices by departure date. */
-export function priceOrdered(rows: ProductRow[]): ProductRow[] {
-  return sortRowsBy(rows, 'price', 'date')
+/** Price ascending by CNY value, equal prices by departure date. */
+export function priceOrdered(rows: ProductRow[], rate?: DailyRate): ProductRow[] {
+  return sortedBy(rows, [...priceKeys(rate), dateKey])
 }
 
-export function sortRows(rows: ProductRow[], filter1: number): ProductRow[] {
+export function sortRows(rows: ProductRow[], filter1: number, rate?: DailyRate): ProductRow[] {
+  const price = priceKeys(rate)
   switch (filter1) {
     case SORT_OPTION.overall:
-      return sortRowsBy(rows, 'date', 'price')
+      return sortedBy(rows, [dateKey, ...price])
     case SORT_OPTION.priceFirst:
-      return priceOrdered(rows)
+      return priceOrdered(rows, rate)
     case SORT_OPTION.voyageFirst:
-      return sortRowsBy(rows, 'distance', 'date', 'price')
+      return sortedBy(rows, [distanceOf, dateKey, ...price])
     default:
       return [...rows]
   }
@@ -231,6 +239,16 @@ export function sortRows(rows: ProductRow[], filter1: number): ProductRow[] {
 export function lowestPrice(byPriceRows: ProductRow[]): string {
   const first = byPriceRows[0]
   return first?.priced ? String(first.money) : ''
+}
+
+/**
+ * The lowest price as the details screen compares it with the tapped one, as text: an offer in
+ * another currency gets it with its sign, so that $2350 is never taken for the lowest ￥2350.
+ */
+export function lowestPriceFor(row: ProductRow, byPriceRows: ProductRow[]): string {
+  const first = byPriceRows[0]
+  if (!first?.priced) return ''
+  return String(first.currency) === String(row.currency) ? String(first.money) : `${currencySymbol(first.currency)}${first.money}`
 }
 
 export function sortByDepartureDate(list: FreightProduct[]): FreightProduct[] {

@@ -11,8 +11,11 @@ import { useMsgToastStore } from '@/stores/msgToast'
 import { t } from '@/texts'
 import type { FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'
+import { SORT_OPTION } from '@/domain/freight'
 import { createReplyOrder, createNewestGate } from '@/utils/newest'
 import { dateFilterText } from '@/components/dayCalendar'
+import { COMPARE_MAX, toggleTick } from '@/features/freight/compareTicks'
+import { loadDailyRate, type DailyRate } from '@/features/freight/rates'
 import {
   LATE_REFRESH_MS,
   PAGE_SIZE,
@@ -24,7 +27,7 @@ import {
   detailsQuery,
   holdNewOffers,
   initialQuery,
-  lowestPrice,
+  lowestPriceFor,
   mergeQuery,
   otherTypeQuery,
   pageRequest,
@@ -70,6 +73,10 @@ export function useProductListScreen(view: ProductListView) {
     status: 'loading' as ListStatus,
     /** The live search's latest rows, waiting behind "有N条新报价" while other rows are shown. */
     held: undefined as { rows: ProductRow[]; count: number } | undefined,
+    /** The day's rate: prices of different currencies rank by their CNY value. */
+    rate: undefined as DailyRate | undefined,
+    /** Ids of the offers ticked for comparing, in the order ticked. */
+    ticked: [] as string[],
   })
   /* eslint-enable @typescript-eslint/no-unnecessary-type-assertion */
   const sortChoice = ref<number>(0)
@@ -151,8 +158,8 @@ export function useProductListScreen(view: ProductListView) {
       const chosen = new Set(sid.map(String))
       rows = rows.filter((row) => chosen.has(String(row.shippingCompanyApiRespVO?.id)))
     }
-    state.byPrice = priceOrdered(rows)
-    const sorted = sortRows(rows, state.query.filter1)
+    state.byPrice = priceOrdered(rows, state.rate)
+    const sorted = sortRows(rows, state.query.filter1, state.rate)
     if (!replace && state.rows.length) {
       const kept = holdNewOffers(state.rows, sorted)
       state.rows = kept.shown
@@ -276,6 +283,14 @@ export function useProductListScreen(view: ProductListView) {
     }, SEARCH_LIMIT_MS)
   }
 
+  /** A rate that comes after the rows orders them again; the service's own order stays as it came. */
+  function applyRate(rate: DailyRate | undefined): void {
+    if (!rate) return
+    state.rate = rate
+    state.byPrice = priceOrdered(state.byPrice, rate)
+    if (state.query.filter1 !== SORT_OPTION.sailFirst) state.rows = sortRows(state.rows, state.query.filter1, rate)
+  }
+
   async function load(): Promise<void> {
     state.status = 'loading'
     state.searching = true
@@ -290,6 +305,7 @@ export function useProductListScreen(view: ProductListView) {
       () => false,
     )
     void fetchPage(false, typesLoaded)
+    void loadDailyRate().then(applyRate)
     typesReady = await typesLoaded
     if (!typesReady) {
       // without the container types nothing else loads
@@ -368,7 +384,10 @@ export function useProductListScreen(view: ProductListView) {
   function open(view: ProductRowView): void {
     const row = byId.value.get(view.id)
     if (!row?.priced) return
-    void navigateTo({ route: 'pages/index/orderDetails', query: detailsQuery(row, state.query.containerType, lowestPrice(state.byPrice)) })
+    void navigateTo({
+      route: 'pages/index/orderDetails',
+      query: detailsQuery(row, state.query.containerType, lowestPriceFor(row, state.byPrice)),
+    })
   }
 
   function openType(view: ProductRowView, index: number): void {
@@ -376,6 +395,30 @@ export function useProductListScreen(view: ProductListView) {
     const other = row?.otherPrices[index]
     if (!row || !other) return
     void navigateTo({ route: 'pages/index/orderDetails', query: otherTypeQuery(row, other) })
+  }
+
+  // --- comparing ---
+
+  const platform = usePlatform()
+  const tickedSet = computed(() => new Set(state.ticked))
+
+  function toggleCompare(view: ProductRowView): void {
+    const next = toggleTick(state.ticked, view.id)
+    if (next === undefined) return platform.ui.toast({ title: `最多对比${COMPARE_MAX}个方案`, icon: 'none' })
+    state.ticked = next
+  }
+
+  function compare(): void {
+    if (state.ticked.length < 2) return
+    // each offer takes the list's lowest price with it, for the details it may open from there
+    const lows = state.ticked.map((id) => {
+      const row = state.rows.find((r) => String(r.id) === id)
+      return row ? lowestPriceFor(row, state.byPrice) : ''
+    })
+    void navigateTo({
+      route: 'pages/index/compare',
+      query: { ids: state.ticked.join(','), containerType: state.query.containerType, lows: lows.join(',') },
+    })
   }
 
   return reactive({
@@ -400,5 +443,10 @@ export function useProductListScreen(view: ProductListView) {
     showHeld,
     open,
     openType,
+    isTicked: (id: string) => tickedSet.value.has(id),
+    tickedCount: computed(() => state.ticked.length),
+    compareMax: COMPARE_MAX,
+    tick: toggleCompare,
+    compare,
   })
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { mountScreen } from '@/navigation/testing'
+import { mountScreen, useTestNavigation } from '@/navigation/testing'
 import { usePlatform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
+import { forgetDailyRate } from '@/features/freight/rates'
 import { useMemberStore, useMsgToastStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
 import type { FreightProduct } from '@/types/product'
@@ -11,7 +12,7 @@ import OrderList from './orderList.vue'
 const API = `${BASE}/app-api`
 const server = useServiceMock()
 
-function product(id: number, date: string, price: number | null): FreightProduct {
+function product(id: number, date: string, price: number | null, currency = 2): FreightProduct {
   return {
     id,
     shipName: `SHIP ${id}`,
@@ -21,7 +22,7 @@ function product(id: number, date: string, price: number | null): FreightProduct
     containerList:
       price === null
         ? [{ containerType: 1, sellingPrice: 900, feeCurrency: 2 }]
-        : [{ containerType: 2, sellingPrice: price, feeCurrency: 2 }],
+        : [{ containerType: 2, sellingPrice: price, feeCurrency: currency }],
   }
 }
 
@@ -57,6 +58,7 @@ function serve({
       return page()
     }),
     http.post(`${API}/product/info/page-company-filter`, () => ok([{ id: 101, enAbbreviation: 'MSK', cnAbbreviation: '马士基' }])),
+    http.get(`${API}/base/exchange-rate/getDailyExchangeRate`, () => ok({ exchangeDate: '2030-05-01', usdRate: 7.1, eurRate: 7.8 })),
     http.post(`${API}/product/info/invokeSpot`, () => (spot ? spot() : ok({ log_id: 'L1', spot_id: 'S1' }))),
     http.get(`${API}/product/info/getSpotProgress`, () => {
       progressCalls += 1
@@ -85,6 +87,7 @@ async function open() {
 }
 
 beforeEach(() => {
+  forgetDailyRate()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(new Date(2030, 4, 1))
 })
@@ -272,5 +275,41 @@ describe('the list states', () => {
     expect(rows.map((r) => r.find('[data-testid="row-price"]').exists())).toEqual([true, false])
     expect(rows[1].get('[data-testid="row-no-price"]').text()).toBe('无40GP报价')
     expect(rows[1].get('[data-testid="other-price"]').text()).toBe('20GP $900')
+  })
+})
+
+describe('comparing offers', () => {
+  const navigation = useTestNavigation('/pages/index/orderList')
+  const offers = [
+    product(1, '2030-05-02', 2230),
+    product(2, '2030-05-03', 2350, 1),
+    product(3, '2030-05-04', 2300),
+    product(4, '2030-05-05', 2340),
+  ]
+
+  it("refuse a fourth tick, and open the comparison with the list's lowest price valued in CNY", async () => {
+    serve({ page: () => ok({ list: offers }), spot: () => ok({ log_id: '' }) })
+    const screen = await open()
+    const rows = () => screen.wrapper.findAll('[data-testid="product-row"]')
+    await screen.wrapper.vm.$nextTick()
+    // 综合排序 orders by date; the tick does not open the row
+    const ticks = rows().map((row) => row.get('[data-testid="compare-tick"]'))
+    for (const tick of ticks.slice(0, 3)) await tick.trigger('click')
+    expect(navigation.routes()).toEqual(['pages/index/orderList'])
+    await ticks[3].trigger('click')
+    expect((usePlatform() as FakePlatform).fake.toasts.at(-1)?.title).toBe('最多对比3个方案')
+    expect(rows().map((row) => row.get('[data-testid="compare-tick"]').attributes('aria-pressed'))).toEqual([
+      'true',
+      'true',
+      'true',
+      'false',
+    ])
+    await ticks[1].trigger('click')
+    expect(screen.wrapper.get('[data-testid="compare-start"]').text()).toBe('已选 2/3 · 开始对比')
+    await screen.wrapper.get('[data-testid="compare-start"]').trigger('click')
+    expect(navigation.pages().at(-1)).toMatchObject({
+      route: 'pages/index/compare',
+      query: { ids: '1,3', containerType: '2', lows: '￥2350,￥2350' },
+    })
   })
 })
