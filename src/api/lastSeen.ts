@@ -1,3 +1,4 @@
+import { minuteText } from '@/utils/serviceClock'
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import type { ServiceResponse } from '@/types/service'
@@ -243,18 +244,7 @@ export function staleSince(reply: object): number | undefined {
 }
 
 /** "05-01 14:30" in the service's time zone. */
-export function serviceTimeText(time: number): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Shanghai',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(time)
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? ''
-  return `${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`
-}
+export const serviceTimeText = (time: number): string => minuteText(time)
 
 export function staleText(mark: StaleMark): string {
   return 'evicted' in mark ? '离线数据已被系统清除，请联网刷新' : `网络不可用，显示的是 ${serviceTimeText(mark.since)} 的数据`

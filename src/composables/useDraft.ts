@@ -1,3 +1,4 @@
+import { minuteText } from '@/utils/serviceClock'
 import { computed, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { registerUnsavedWork } from '@/composables/unsavedWork'
 import { usePageTimers } from '@/composables/usePageTimers'
@@ -20,20 +21,8 @@ interface StoredDraft {
 }
 type MemberDrafts = Record<string, StoredDraft>
 
-const shanghai = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Asia/Shanghai',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-})
-
 /** MM-dd HH:mm in Shanghai time, whatever the phone's zone. */
-export function draftTime(at: number): string {
-  const part = Object.fromEntries(shanghai.formatToParts(at).map(({ type, value }) => [type, value]))
-  return `${part.month}-${part.day} ${part.hour}:${part.minute}`
-}
+export const draftTime = (at: number): string => minuteText(at)
 
 export const restoredNotice = (at: number): string => `已恢复您 ${draftTime(at)} 未提交的内容`
 

@@ -43,6 +43,8 @@ export function wallTime(ms: number, zone: string = config.serviceTimeZone): Wal
     if (part.type === 'weekday') wall.weekday = WEEKDAYS.indexOf(part.value)
     else if (part.type in wall) wall[part.type as Exclude<keyof WallTime, 'weekday'>] = Number(part.value)
   }
+  // some engines write midnight as hour 24 even on a 23-hour cycle
+  wall.hour %= 24
   return wall
 }
 
@@ -51,6 +53,12 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** "2024-05-01" from fields (month from 1). */
 export function dayText(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`
+}
+
+/** "05-01 14:30": the instant's date and minute on the clock of `zone` (the service's by default). */
+export function minuteText(ms: number, zone: string = config.serviceTimeZone): string {
+  const w = wallTime(ms, zone)
+  return `${two(w.month)}-${two(w.day)} ${two(w.hour)}:${two(w.minute)}`
 }
 
 /** The service's day at `now` as "yyyy-MM-dd". */

@@ -1,13 +1,15 @@
 // The free-time clocks of a container: when the free days run out, what is left, and what the days
 // beyond them cost. Days are port-local calendar dates, never 24-hour blocks, so a daylight-saving week
 // or the date line moves no deadline by an hour.
+import { config } from '@/config'
 import { CONTAINER_STATUS } from '@/domain/tracking'
 import { t } from '@/texts'
 import type { FreeTimeClockTerms, FreeTimeKind, FreeTimeSide, FreeTimeSource, FreeTimeTier, PortCalendar } from '@/types/freeTime'
+import { dayText, minuteText, wallTime, type WallTime } from '@/utils/serviceClock'
 import { matchSteps, type StepState } from './steps'
 
 /** The zone the service writes its times in. */
-export const SERVICE_TIME_ZONE = 'Asia/Shanghai'
+export const SERVICE_TIME_ZONE = config.serviceTimeZone
 
 const MINUTE_MS = 60_000
 const HOUR_MS = 60 * MINUTE_MS
@@ -17,57 +19,22 @@ const MAX_SEARCH_DAYS = 3660
 
 // --- dates in a zone ---
 
-const formatters = new Map<string, Intl.DateTimeFormat>()
-
-function formatterOf(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone)
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-    formatters.set(zone, formatter)
-  }
-  return formatter
-}
-
 /** Whether the zone is one this platform knows. */
 export function isTimeZone(zone: unknown): zone is string {
   if (typeof zone !== 'string' || !zone) return false
   try {
-    formatterOf(zone)
+    wallTime(0, zone)
     return true
   } catch {
     return false
   }
 }
 
-interface WallClock {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
-
-function wallClock(time: number, zone: string): WallClock {
-  const parts: Record<string, number> = {}
-  for (const part of formatterOf(zone).formatToParts(new Date(time))) if (part.type !== 'literal') parts[part.type] = Number(part.value)
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour % 24, minute: parts.minute, second: parts.second }
-}
-
-const wallMs = (w: WallClock) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)
+const wallMs = (w: WallTime) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)
 
 /** How far the zone's clocks are ahead of UTC at a time. */
 function offsetAt(time: number, zone: string): number {
-  return wallMs(wallClock(time, zone)) - Math.floor(time / 1000) * 1000
+  return wallMs(wallTime(time, zone)) - Math.floor(time / 1000) * 1000
 }
 
 /** The time a zone's wall clock shows the given date and clock time. */
@@ -89,19 +56,14 @@ export function parseServiceTime(text: unknown, zone = SERVICE_TIME_ZONE): numbe
   return match ? zonedTime(match[1], match[2], zone) : undefined
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The zone's calendar date of a time, "yyyy-MM-dd". */
 export function localDate(time: number, zone: string): string {
-  const w = wallClock(time, zone)
-  return `${w.year}-${two(w.month)}-${two(w.day)}`
+  const w = wallTime(time, zone)
+  return dayText(w.year, w.month, w.day)
 }
 
 /** The zone's "MM-dd HH:mm" of a time. */
-export function localMinute(time: number, zone: string): string {
-  const w = wallClock(time, zone)
-  return `${two(w.month)}-${two(w.day)} ${two(w.hour)}:${two(w.minute)}`
-}
+export const localMinute = (time: number, zone: string): string => minuteText(time, zone)
 
 /** Dates as whole day numbers, so counting days is adding ones. */
 const dayNumber = (date: string) => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
