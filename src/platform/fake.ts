@@ -2,6 +2,7 @@ import { createFetchHttp } from './http'
 import type { ShareCard } from './shareCard'
 import { createJsonStorage, memoryTextStore } from './storage'
 import type {
+  CalendarFile,
   ConfirmOptions,
   MapTarget,
   OverlayElement,
@@ -10,6 +11,7 @@ import type {
   PhoneGrantResult,
   PickedFile,
   Platform,
+  SavedFile,
   ToastOptions,
   ViewSideFile,
   WechatAddress,
@@ -37,6 +39,8 @@ export interface FakeAnswers {
   file: PickedFile | undefined
   /** Whether the person confirms a phone call. */
   phoneCall: boolean
+  /** Whether the person lets the calendar add the events. */
+  calendar: boolean
 }
 
 export interface FakeOverlay {
@@ -80,6 +84,10 @@ export interface FakeControls {
   /** The `accept` of each file chooser opened. */
   fileChoices: (string | undefined)[]
   mapsOpened: MapTarget[]
+  /** Files handed to the person by `files.saveFile`. */
+  savedFiles: SavedFile[]
+  /** What was offered to the calendar, whatever the person answered. */
+  calendars: CalendarFile[]
 }
 
 export type FakePlatform = Platform & { fake: FakeControls }
@@ -116,6 +124,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     location: undefined,
     file: undefined,
     phoneCall: true,
+    calendar: true,
     ...answerOverrides,
   }
   let connected = true
@@ -171,6 +180,8 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     externals: [],
     fileChoices: [],
     mapsOpened: [],
+    savedFiles: [],
+    calendars: [],
   }
 
   const platform: FakePlatform = {
@@ -228,6 +239,15 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       async chooseFile(options) {
         fake.fileChoices.push(options?.accept)
         return answers.file
+      },
+      async saveFile(file) {
+        fake.savedFiles.push(file)
+      },
+    },
+    calendar: {
+      async addEvents(file) {
+        fake.calendars.push(file)
+        return answers.calendar
       },
     },
     wechat: {

@@ -9,7 +9,7 @@ import {
   setClipboard,
   unsupportedWechat,
 } from './browser'
-import { createBrowserFiles } from './files'
+import { createBrowserFiles, createFileCalendar } from './files'
 import { createFetchHttp } from './http'
 import { browserStorageChanges, browserTextStore, createJsonStorage } from './storage'
 import type { Platform } from './types'
@@ -19,6 +19,7 @@ import { createVantUi } from './ui'
 export function createWebPlatform(): Platform {
   const os = osFromUserAgent(navigator.userAgent)
   const store = browserTextStore()
+  const files = createBrowserFiles()
   return {
     kind: 'web',
     os,
@@ -27,7 +28,8 @@ export function createWebPlatform(): Platform {
     network: browserNetwork(),
     http: createFetchHttp(),
     ui: createVantUi(),
-    files: createBrowserFiles(),
+    files,
+    calendar: createFileCalendar(files),
     wechat: unsupportedWechat(),
     permissions: grantedPermissions(),
     location: browserLocation(),
