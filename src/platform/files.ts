@@ -83,12 +83,12 @@ export async function pickImages(options?: { sourceType?: ('album' | 'camera')[]
 }
 
 /** Lets the browser save or show the file at `url`. */
-export async function downloadUrl(url: string): Promise<void> {
+export async function downloadUrl(url: string, name = ''): Promise<void> {
   const link = document.createElement('a')
   link.href = url
   link.target = '_blank'
   link.rel = 'noopener'
-  link.download = ''
+  link.download = name
   document.body.appendChild(link)
   link.click()
   link.remove()

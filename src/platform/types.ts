@@ -130,8 +130,8 @@ export interface FilesFacility {
   chooseImage(options?: { sourceType?: ('album' | 'camera')[]; count?: number }): Promise<PickedFile[] | undefined>
   /** A file from a WeChat chat (mini program only); undefined when cancelled. */
   chooseMessageFile(options?: { count?: number }): Promise<PickedFile[] | undefined>
-  /** Saves or opens a file at a URL for the person (download). */
-  openDocument(url: string): Promise<void>
+  /** Saves or opens a file at a URL for the person (download), under `name` where the browser lets it be named. */
+  openDocument(url: string, name?: string): Promise<void>
   /**
    * One file of any type (or of `accept`, as a file input takes it): the browser's chooser on the web,
    * the system chooser on the app, a chat file in the mini program; undefined when cancelled.
