@@ -147,37 +147,55 @@ function tableNodes(table: FeeTable, top: number): Placed {
   return { nodes, height: y - top }
 }
 
-/** The board the painter draws: white, full picture width, as tall as its content. */
-export function feePictureBoard(sheet: FeeSheet): PosterBox {
+/** Writes a board top to bottom; each part takes the height its wrapped lines need. */
+export function boardWriter() {
   const children: PosterNode[] = []
   let y = PAD
-  const add = (placed: Placed, gap = 12) => {
+  const add = (placed: Placed, gap: number) => {
     children.push(...placed.nodes)
     y += placed.height + gap
   }
+  return {
+    text(text: string, size: number, color: keyof typeof colours, options: { bold?: boolean; gap?: number } = {}) {
+      if (text) add(paragraph(text, y, size, colours[color], { bold: options.bold }), options.gap ?? 8)
+    },
+    table(table: FeeTable, gap = 16) {
+      add(tableNodes(table, y), gap)
+    },
+    space(height: number) {
+      y += height
+    },
+    finish(): PosterBox {
+      return { type: 'box', width: WIDTH, height: Math.ceil(y + PAD), background: colours.surface, children }
+    },
+  }
+}
+
+/** The board the painter draws: white, full picture width, as tall as its content. */
+export function feePictureBoard(sheet: FeeSheet): PosterBox {
+  const board = boardWriter()
   const section = (title: string, text: string | undefined) => {
     if (!text?.trim()) return
-    add(paragraph(title, y, 24, colours.text, { bold: true }), 4)
-    add(paragraph(text.trim(), y, 21, colours.soft), 18)
+    board.text(title, 24, 'text', { bold: true, gap: 4 })
+    board.text(text.trim(), 21, 'soft', { gap: 18 })
   }
-
-  add(paragraph(`舟达易 · ${t('price_detail')}`, y, 34, colours.brand, { bold: true }), 18)
-  add(paragraph(sheet.route, y, 28, colours.text, { bold: true }), 8)
-  for (const line of [sheet.sailing, sheet.carrier, sheet.containers]) if (line) add(paragraph(line, y, 22, colours.soft), 6)
-  y += 12
-  add(tableNodes(sheet.table, y), 16)
-  add(paragraph(sheet.totals, y, 26, colours.text, { bold: true }), 6)
-  if (sheet.allIn) add(paragraph(sheet.allIn, y, 22, colours.brand), 18)
-  else y += 12
+  board.text(`舟达易 · ${t('price_detail')}`, 34, 'brand', { bold: true, gap: 18 })
+  board.text(sheet.route, 28, 'text', { bold: true })
+  for (const line of [sheet.sailing, sheet.carrier, sheet.containers]) board.text(line, 22, 'soft', { gap: 6 })
+  board.space(12)
+  board.table(sheet.table)
+  board.text(sheet.totals, 26, 'text', { bold: true, gap: 6 })
+  if (sheet.allIn) board.text(sheet.allIn, 22, 'brand', { gap: 18 })
+  else board.space(12)
   section(t('no_box_date'), sheet.freeTime)
   section(t('spase_lose_price'), sheet.deadFreight)
   if (sheet.notes.length) {
-    add(paragraph(t('special_note'), y, 24, colours.text, { bold: true }), 4)
-    for (const note of sheet.notes) add(paragraph(note, y, 20, colours.soft), 6)
-    y += 12
+    board.text(t('special_note'), 24, 'text', { bold: true, gap: 4 })
+    for (const note of sheet.notes) board.text(note, 20, 'soft', { gap: 6 })
+    board.space(12)
   }
-  add(paragraph(sheet.generatedAt, y, 20, colours.faint), 0)
-  return { type: 'box', width: WIDTH, height: Math.ceil(y + PAD), background: colours.surface, children }
+  board.text(sheet.generatedAt, 20, 'faint', { gap: 0 })
+  return board.finish()
 }
 
 /** The two notes under every price, as the details screen words them. */

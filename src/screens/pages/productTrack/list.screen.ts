@@ -30,6 +30,8 @@ export function useTrackDetailScreen() {
   const record = ref<ContainerTraceDetail>()
   const loading = ref(true)
   const mapUrl = ref('')
+  // the container shown, for 分享 and 加入日历
+  const container = ref({ billNo: '', containerNo: '' })
   const settings = { url: config.trackMapUrl, key: config.trackMapKey, clientId: config.trackMapClientId }
 
   function backSoon(): void {
@@ -67,6 +69,7 @@ export function useTrackDetailScreen() {
 
   onLoad((q) => {
     const query = { billNo: q.billNo ?? '', containerNo: q.containerNo ?? '' }
+    container.value = query
     void loadSteps(query)
     void loadDetail(query, q.actionType === 'detail')
   })
@@ -92,6 +95,8 @@ export function useTrackDetailScreen() {
   }
 
   return reactive({
+    container,
+    record,
     tabs,
     tab,
     selectTab: (value: DetailTab) => (tab.value = value),
