@@ -90,3 +90,24 @@ test('on the web an order goes into the calendar as a file to open', async ({ pa
   expect(file.suggestedFilename()).toBe('ZDY-BK-240001.ics')
   expect(await readFile(await file.path(), 'utf8')).toContain('UID:eta-ZDY-BK-240001@zhoudayi\r\n')
 })
+
+test('the fee breakdown is saved as a picture: offered to share in the app, downloaded on the web', async ({ page, demo }) => {
+  await signIn(page, demo, ENTERPRISE)
+  await page.goto('/pages/index/orderDetails?id=101&containerType=2&lowPrice=&curreyPrice=&platform=app')
+  await expect(screen(page).getByTestId('fee-table')).toBeVisible()
+  await screen(page).getByTestId('price-toggle').click()
+  await page.getByTestId('price-dialog').getByTestId('save-fee-picture').click()
+  const shareSheet = page.locator('[data-testid="sim-sheet"][data-kind="share"]')
+  await expect(shareSheet.getByTestId('sim-share-picture')).toBeVisible()
+  // a painted picture, taller than wide for a breakdown of this length
+  const size = await shareSheet.getByTestId('sim-share-picture').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+  expect(size[0]).toBe(750)
+  expect(size[1]).toBeGreaterThan(size[0])
+  await shareSheet.getByTestId('sim-close').click()
+
+  await page.goto('/pages/orderSearch/confirmFee?id=1&platform=web')
+  await expect(screen(page).getByTestId('fee-row').first()).toBeVisible()
+  const download = page.waitForEvent('download')
+  await screen(page).getByTestId('save-fee-picture').click()
+  expect((await download).suggestedFilename()).toBe('确认费用.jpg')
+})
