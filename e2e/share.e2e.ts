@@ -47,6 +47,12 @@ test('a member shares a container by link; anyone opens it without a login until
   await expect(shared).not.toContainText('ML-CN 3348721')
   await expect(reader.getByTestId('wxlogin-prompt')).toHaveCount(0)
   expect(new URL(reader.url()).pathname).toBe('/pages/share/track')
+  // the app, which sends a visitor without a session to its login page, opens the link as it is
+  const appReader = await (await browser.newContext()).newPage()
+  await appReader.goto(`${link}&platform=app`)
+  await expect(appReader.locator('.page-host:visible').getByTestId('shared-steps')).toBeVisible()
+  expect(new URL(appReader.url()).pathname).toBe('/pages/share/track')
+  await appReader.context().close()
 
   await expect(sheet.getByTestId('share-stop')).toBeVisible()
   await sheet.getByTestId('share-stop').click()
@@ -80,16 +86,19 @@ test('in the mini program the link goes to a friend as a card, and the dates int
   await expect(page.getByTestId('wxlogin-prompt')).toHaveCount(0)
 })
 
-test('on the web an order goes into the calendar as a file to open', async ({ page, demo }) => {
-  await signIn(page, demo, ENTERPRISE)
-  await page.goto('/pages/orderSearch/index')
-  const row = screen(page).getByTestId('order-row').filter({ hasText: 'ZDY-BK-240001' })
-  const download = page.waitForEvent('download')
-  await row.getByTestId('order-calendar').click()
-  const file = await download
-  expect(file.suggestedFilename()).toBe('ZDY-BK-240001.ics')
-  expect(await readFile(await file.path(), 'utf8')).toContain('UID:eta-ZDY-BK-240001@zhoudayi\r\n')
-})
+for (const kind of ['web', 'app']) {
+  test(`${kind}: an order goes into the calendar as a file to open`, async ({ page, demo }) => {
+    await signIn(page, demo, ENTERPRISE)
+    await page.goto(`/pages/orderSearch/index?platform=${kind}`)
+    const row = screen(page).getByTestId('order-row').filter({ hasText: 'ZDY-BK-240001' })
+    const download = page.waitForEvent('download')
+    await row.getByTestId('order-calendar').click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('ZDY-BK-240001.ics')
+    expect(await readFile(await file.path(), 'utf8')).toContain('UID:eta-ZDY-BK-240001@zhoudayi\r\n')
+    await expect(page.locator('.van-toast')).toContainText('日历文件已生成')
+  })
+}
 
 test('the fee breakdown is saved as a picture: offered to share in the app, downloaded on the web', async ({ page, demo }) => {
   await signIn(page, demo, ENTERPRISE)
