@@ -65,3 +65,29 @@ test('the route notices’ price history and its alert are readable and operable
   await expect(page.locator('.page-host:visible').getByTestId('trend-picked')).toBeVisible()
   expect(await findings(page)).toEqual([])
 })
+
+test('the shared tracking page and the share sheet are readable and operable by everyone', async ({ page, demo }) => {
+  const { accessToken } = await demo.token('13800000004')
+  const created = await fetch(`${demo.url}/app-api/trade/track-share/create`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ billNo: 'ONEYSHAB1234567', containerNo: 'ONEU2345678', validDays: 7 }),
+  })
+  const { data } = (await created.json()) as { data: { token: string } }
+  await page.goto(`/pages/share/track?token=${data.token}`)
+  await expect(page.locator('.page-host:visible').getByTestId('shared-steps')).toBeVisible()
+  expect(await findings(page)).toEqual([])
+
+  await page.goto('/pages/share/track?token=gone')
+  await expect(page.locator('.page-host:visible').getByTestId('shared-invalid')).toBeVisible()
+  expect(await findings(page)).toEqual([])
+
+  await openScreen(
+    page,
+    demo,
+    SCREENS.find((s) => s.name === 'tracking-detail')!,
+  )
+  await page.locator('.page-host:visible').getByTestId('track-share').click()
+  await expect(page.getByTestId('share-sheet')).toBeVisible()
+  expect(await findings(page, '[data-testid="share-sheet"]')).toEqual([])
+})

@@ -21,6 +21,7 @@ import productRoutes from './routes/product'
 import scheduleRoutes from './routes/schedule'
 import systemRoutes from './routes/system'
 import trackingRoutes from './routes/tracking'
+import shareRoutes from './routes/share'
 import wxLoginRoutes from './routes/wxLogin'
 import tradeRoutes from './routes/trade'
 import walletRoutes from './routes/wallet'
@@ -155,6 +156,7 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   await app.register(warehouseRoutes)
   await app.register(trackingRoutes)
   await app.register(freeTimeRoutes)
+  await app.register(shareRoutes)
   await app.register(walletRoutes)
   await app.register(payRoutes)
   await app.register(mallRoutes)

@@ -1,5 +1,6 @@
 import { usePlatform } from '@/platform'
 import { redirectTo } from '@/navigation'
+import { topPage } from '@/navigation/stack'
 import { getClientIp, getProfile } from '@/api/system'
 import { SERVICE_CODE } from '@/domain/service'
 import { useMemberStore } from '@/stores/member'
@@ -40,11 +41,16 @@ export async function refreshMemberRecord(): Promise<boolean> {
   }
 }
 
+/** A page open to anyone (a shared tracking link) is never swapped for the login page, nor covered by its prompt. */
+function onGuestPage(): boolean {
+  return topPage()?.def.guest === true
+}
+
 /** Ends the session found at launch: the app goes to the login page, the mini program empties its storage. */
 function endSessionAtLaunch(token?: string): boolean {
   const miniProgram = usePlatform().kind === 'mp-weixin'
   const ended = useMemberStore().endSession({ wipeDevice: miniProgram, token })
-  if (ended && !miniProgram) void redirectTo('/login/login')
+  if (ended && !miniProgram && !onGuestPage()) void redirectTo('/login/login')
   return ended
 }
 
@@ -66,7 +72,7 @@ export async function launch(): Promise<void> {
   // Before the first await: the screens' first requests must not find a token that no request can carry.
   if (member.findToken().dead) {
     endSessionAtLaunch()
-    if (platform.kind === 'mp-weixin') useWxloginStore().setWxLoginShowModal({ visible: true })
+    if (platform.kind === 'mp-weixin' && !onGuestPage()) useWxloginStore().setWxLoginShowModal({ visible: true })
     platform.storage.set('entryTime', Date.now())
     return
   }
@@ -82,7 +88,7 @@ export async function launch(): Promise<void> {
 
   if (!member.hasSession()) {
     member.endSession()
-    await redirectTo('/login/login')
+    if (!onGuestPage()) await redirectTo('/login/login')
     return
   }
   await refreshAtLaunch()

@@ -8,6 +8,7 @@ import type { EnterpriseAuthData } from './enterpriseAuth'
 import type { FieldData } from './field'
 import type { MallData } from './mall'
 import type { MemberCentreData } from './memberCentre'
+import type { TrackShareLink } from './share'
 import type { TrackingData } from './tracking'
 import type { WalletData } from './wallet'
 
@@ -16,6 +17,7 @@ export type * from './enterpriseAuth'
 export type * from './field'
 export type * from './mall'
 export type * from './memberCentre'
+export type * from './share'
 export type * from './tracking'
 export type * from './wallet'
 
@@ -340,6 +342,8 @@ export interface DemoData {
   field: FieldData
   /** route subscriptions and notices, followed bills and their containers, favourites */
   tracking: TrackingData
+  /** read-only tracking links by token */
+  trackShares: Map<string, TrackShareLink>
   /** the business registry, enterprise applications, join requests, certifications, WeChat profile sign-ins */
   enterpriseAuth: EnterpriseAuthData
   /** statements, invoices, contracts, points and invitations */

@@ -8,7 +8,7 @@ import { useQuery } from '../lib/queryTimes'
 import { type Checked, object, string, textOrNumber } from '../lib/schema'
 import { requireMember } from '../lib/session'
 import { logoPath } from '../seed/carriers'
-import { RESOLVE_AFTER_MS, routeKey, STATUS_TEXTS } from '../seed/tracking'
+import { RESOLVE_AFTER_MS, routeKey, sailing, STATUS_TEXTS } from '../seed/tracking'
 import type { DemoState } from '../state'
 import type { ContainerTrace, Member, RouteSubscriptionRow, TraceSubscriptionRow, TrackingData } from '../records'
 
@@ -129,18 +129,18 @@ function settle(data: TrackingData, row: TraceSubscriptionRow, now: number): voi
         eventTime: i === 0 ? shanghaiTime(now) : '',
         eventPlace: i === 0 ? '上海外高桥' : '',
       })),
-      detail: { containerNo, loadPort: 'SHANGHAI', destPort: 'LOS ANGELES' },
+      detail: { containerNo, loadPort: 'SHANGHAI', destPort: 'LOS ANGELES', ...sailing(now, 3, 17) },
     }
     data.containers.push(container)
   }
   row.containerNo = container.containerNo
 }
 
-function containerOf(data: TrackingData, billNo: string, containerNo: string): ContainerTrace | undefined {
+export function containerOf(data: TrackingData, billNo: string, containerNo: string): ContainerTrace | undefined {
   return data.containers.find((c) => c.billNo === billNo && (!containerNo || c.containerNo === containerNo))
 }
 
-function ownTrace(data: TrackingData, member: Member, billNo: string): TraceSubscriptionRow | undefined {
+export function ownTrace(data: TrackingData, member: Member, billNo: string): TraceSubscriptionRow | undefined {
   return data.traceSubscriptions.find((row) => row.memberId === member.id && row.billNo === billNo)
 }
 
@@ -338,6 +338,10 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
             fromCity: container?.fromCity ?? '',
             dischargePort: container?.dischargePort ?? '',
             orderTraceList: container?.events ?? [],
+            // what the tab compares with what it saw last time
+            eta: container?.detail.eta ?? '',
+            outVessel: container?.detail.outVessel ?? '',
+            outVoyage: container?.detail.outVoyage ?? '',
             createTime: row.createTime,
           }
         }),

@@ -108,8 +108,15 @@ function feesOf(product: ProductRecord, counts: Map<number, number>): Omit<Order
 }
 
 function orderRow(request: FastifyRequest, order: OrderRecord) {
-  const { userId: _userId, form: _form, autoConfirmTime: _auto, ...fields } = order
-  return { ...fields, shippingCompanyImg: absoluteUrl(request, logoPath(order.shippingCompanyCode)) }
+  const { userId: _userId, form, autoConfirmTime: _auto, ...fields } = order
+  // the vessel and voyage of the form, so the list can tell when the carrier changes them
+  const named = (value: unknown) => (typeof value === 'string' ? value : '')
+  return {
+    ...fields,
+    shipName: named(form.shipName),
+    voyageNumber: named(form.voyageNumber),
+    shippingCompanyImg: absoluteUrl(request, logoPath(order.shippingCompanyCode)),
+  }
 }
 
 /** Booking orders and pre-orders, their bills of lading and the fees the customer confirms. */

@@ -41,6 +41,7 @@ export function seedData(context: SeedContext): DemoData {
     bills: seedBills(context),
     field: seedField(context),
     tracking: seedTracking(context),
+    trackShares: new Map(),
     enterpriseAuth: seedEnterpriseAuth(context),
     memberCentre: seedMemberCentre(context),
     wallet: seedWallet(context),

@@ -21,6 +21,13 @@ type OrderSeed = Pick<
 
 const labels: Record<string, string> = { '1': '20GP', '2': '40GP', '3': '40HQ' }
 
+/** The vessel and voyage each seeded order was booked on. */
+const vessels: Record<number, { shipName: string; voyageNumber: string }> = {
+  1: { shipName: 'MAERSK ESSEX', voyageNumber: '418E' },
+  2: { shipName: 'COSCO PRIDE', voyageNumber: '062E' },
+  3: { shipName: 'ONE APUS', voyageNumber: '035W' },
+}
+
 /** Orders of 13800000004: 1 may apply for its bill and waits for fee confirmation, 2 waits too, 3 is done. */
 const orderSeeds: OrderSeed[] = [
   {
@@ -98,7 +105,7 @@ export function seedOrders({ now }: SeedContext): OrderRecord[] {
     preArrivalTime: now + arrives * DAY,
     containerProperty: [{ containerType, containerTypeName: labels[containerType], quantity }],
     autoConfirmTime: autoConfirmHours === null ? null : now + autoConfirmHours * HOUR,
-    form: {},
+    form: { ...vessels[order.id] },
     createTime: now + created * DAY,
   }))
 }

@@ -138,6 +138,11 @@ function freeTimeContainers(now: number): ContainerTrace[] {
   ]
 }
 
+/** The planned sailing and arrival, days from now, as the carrier last announced them. */
+export function sailing(now: number, sails: number, arrives: number): { etd: string; eta: string } {
+  return { etd: shanghaiTime(now + sails * DAY), eta: shanghaiTime(now + arrives * DAY) }
+}
+
 /** Containers of the bills the tracking service knows; each shows a case the screens must cope with. */
 function seedContainers(now: number): ContainerTrace[] {
   return [
@@ -153,7 +158,7 @@ function seedContainers(now: number): ContainerTrace[] {
         order: [5, 1, 3, 2, 4, 9, 6, 8, 7],
         extra: [{ descriptionCnInternal: '海关查验', light: true, eventTime: shanghaiTime(now - 5 * DAY), eventPlace: '上海' }],
       }),
-      detail: fullDetail(now, 'MSKU7654321', 'MAERSK ESSEX', '418E', 'LOS ANGELES'),
+      detail: { ...fullDetail(now, 'MSKU7654321', 'MAERSK ESSEX', '418E', 'LOS ANGELES'), ...sailing(now, 1, 15) },
     },
     {
       // only the first status, reached without a place
@@ -164,7 +169,7 @@ function seedContainers(now: number): ContainerTrace[] {
       fromCity: '(上海)',
       dischargePort: 'LOS ANGELES',
       events: events(now, [1], { place: false }),
-      detail: fullDetail(now, 'CSNU1234565', 'COSCO PRIDE', '062E', 'LOS ANGELES'),
+      detail: { ...fullDetail(now, 'CSNU1234565', 'COSCO PRIDE', '062E', 'LOS ANGELES'), ...sailing(now, 6, 26) },
     },
     {
       // every status reached, the empty container returned
@@ -175,7 +180,7 @@ function seedContainers(now: number): ContainerTrace[] {
       fromCity: '(上海)',
       dischargePort: 'ROTTERDAM',
       events: events(now, [1, 2, 3, 4, 5, 6, 7, 8, 9], { arrival: '鹿特丹港' }),
-      detail: fullDetail(now, 'ONEU2345678', 'ONE APUS', '035W', 'ROTTERDAM'),
+      detail: { ...fullDetail(now, 'ONEU2345678', 'ONE APUS', '035W', 'ROTTERDAM'), ...sailing(now, -4, -3) },
     },
     {
       // a gap: customs release is not reported though the container is loaded; most grid fields unknown
@@ -186,7 +191,13 @@ function seedContainers(now: number): ContainerTrace[] {
       fromCity: '(宁波)',
       dischargePort: 'ROTTERDAM',
       events: events(now, [1, 2, 4, 5]),
-      detail: { containerNo: 'CMAU3456789', outVessel: 'CMA CGM JULES VERNE', outVoyage: '0FL3W', loadPort: 'NINGBO' },
+      detail: {
+        containerNo: 'CMAU3456789',
+        outVessel: 'CMA CGM JULES VERNE',
+        outVoyage: '0FL3W',
+        loadPort: 'NINGBO',
+        ...sailing(now, 2, 30),
+      },
     },
     ...freeTimeContainers(now),
     {

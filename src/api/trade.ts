@@ -31,6 +31,11 @@ export function getMyOrderPage(data: { pageSize: number; pageNo?: number }) {
   return callService<PageResult<BookingOrder> | null>({ url: '/app-api/trade/order/page-my-order', method: 'POST', data })
 }
 
+/** The same list for a picture that can do without it: a failure says nothing. */
+export function getMyOrderPageQuietly(data: { pageSize: number }) {
+  return callService<PageResult<BookingOrder> | null>({ url: '/app-api/trade/order/page-my-order', method: 'POST', data, hiddenMsg: true })
+}
+
 /** The customer applies for the order's bill of lading themselves. */
 export function applyReferenceBill(orderId: number | string) {
   return callService<unknown>({

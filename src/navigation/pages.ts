@@ -11,6 +11,8 @@ export interface PageInfo {
   /** The screen draws its own top area. */
   ownHeader?: boolean
   noScroll?: boolean
+  /** Opens for anyone: no login is asked for it, not even at launch. */
+  guest?: boolean
 }
 
 export interface PageDef extends PageInfo {
@@ -87,6 +89,7 @@ const table = [
   { route: 'person/qrcodeCard', title: '' },
   { route: 'web-view/index', title: '第三方' },
   { route: 'subscription-notification/index', title: '%subscription_notification%' },
+  { route: 'pages/share/track', title: '货物跟踪', guest: true },
 ] as const satisfies readonly PageInfo[]
 
 type Row = (typeof table)[number]

@@ -3,6 +3,7 @@ import { createMemoryRecords } from './records'
 import type { ShareCard } from './shareCard'
 import { createJsonStorage, memoryTextStore } from './storage'
 import type {
+  CalendarFile,
   ConfirmOptions,
   MapTarget,
   OverlayElement,
@@ -11,6 +12,7 @@ import type {
   PhoneGrantResult,
   PickedFile,
   Platform,
+  SavedFile,
   ToastOptions,
   ViewSideFile,
   WechatAddress,
@@ -40,6 +42,8 @@ export interface FakeAnswers {
   phoneCall: boolean
   /** Whether the device grants persistent storage. */
   persist: boolean
+  /** Whether the person lets the calendar add the events. */
+  calendar: boolean
 }
 
 export interface FakeOverlay {
@@ -87,6 +91,10 @@ export interface FakeControls {
   /** The `accept` of each file chooser opened. */
   fileChoices: (string | undefined)[]
   mapsOpened: MapTarget[]
+  /** Files handed to the person by `files.saveFile`. */
+  savedFiles: SavedFile[]
+  /** What was offered to the calendar, whatever the person answered. */
+  calendars: CalendarFile[]
 }
 
 export type FakePlatform = Platform & { fake: FakeControls }
@@ -124,6 +132,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     file: undefined,
     phoneCall: true,
     persist: true,
+    calendar: true,
     ...answerOverrides,
   }
   let connected = true
@@ -181,6 +190,8 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     externals: [],
     fileChoices: [],
     mapsOpened: [],
+    savedFiles: [],
+    calendars: [],
   }
 
   const platform: FakePlatform = {
@@ -245,6 +256,15 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
       async chooseFile(options) {
         fake.fileChoices.push(options?.accept)
         return answers.file
+      },
+      async saveFile(file) {
+        fake.savedFiles.push(file)
+      },
+    },
+    calendar: {
+      async addEvents(file) {
+        fake.calendars.push(file)
+        return answers.calendar
       },
     },
     wechat: {

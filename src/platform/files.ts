@@ -1,4 +1,4 @@
-import type { FilesFacility, PickedFile, TransportFailure, ViewSideFile } from './types'
+import type { CalendarFacility, FilesFacility, PickedFile, SavedFile, TransportFailure, ViewSideFile } from './types'
 
 export const notSupported = (): TransportFailure => ({ errMsg: 'not supported' })
 
@@ -83,15 +83,38 @@ export async function pickImages(options?: { sourceType?: ('album' | 'camera')[]
 }
 
 /** Lets the browser save or show the file at `url`. */
-export async function downloadUrl(url: string): Promise<void> {
+export async function downloadUrl(url: string, name = ''): Promise<void> {
   const link = document.createElement('a')
   link.href = url
   link.target = '_blank'
   link.rel = 'noopener'
-  link.download = ''
+  link.download = name
   document.body.appendChild(link)
   link.click()
   link.remove()
+}
+
+/** Lets the browser save a file made here, under its own name. */
+export async function saveFileAsDownload(file: SavedFile): Promise<void> {
+  const url = URL.createObjectURL(new Blob([file.content], { type: `${file.type};charset=utf-8` }))
+  const link = document.createElement('a')
+  link.href = url
+  link.download = file.name
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  // the download has taken its copy by the time the click has run
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+}
+
+/** The calendar of a kind that imports iCalendar files: the file goes to the person through the files facility. */
+export function createFileCalendar(files: Pick<FilesFacility, 'saveFile'>): CalendarFacility {
+  return {
+    async addEvents(file) {
+      await files.saveFile({ name: file.name, type: 'text/calendar', content: file.text })
+      return true
+    },
+  }
 }
 
 export function createBrowserFiles(): FilesFacility {
@@ -107,5 +130,6 @@ export function createBrowserFiles(): FilesFacility {
       const files = await pickFiles({ accept: options?.accept })
       return files ? toPickedFile(files[0]) : undefined
     },
+    saveFile: saveFileAsDownload,
   }
 }

@@ -1,6 +1,7 @@
 import { browserSystemInfo, dialNumber, showMapSheet, unsupportedWechat } from './browser'
+import { createSimulatedCalendar } from './calendar'
 import type { SimulatedOs } from './choice'
-import { downloadUrl, toPickedFile } from './files'
+import { createFileCalendar, downloadUrl, toPickedFile } from './files'
 import { createDomOverlay } from './overlay'
 import { simulatedPayment } from './payment'
 import { createTextRecords, keyedBrowserStore } from './records'
@@ -322,6 +323,8 @@ export function createAppPlatform(web: Platform, os: SimulatedOs = 'android'): P
     },
     permissions: createSimulatedPermissions(),
     files: simulatedFiles(web.files, 'app'),
+    // the app saves the iCalendar file and the system opens it with the calendar
+    calendar: createFileCalendar(web.files),
     location: createSimulatedLocation(),
     makePhoneCall: simulatedPhoneCall,
   }
@@ -341,6 +344,7 @@ export function createWeixinPlatform(web: Platform, os: SimulatedOs = 'android',
       chooseImage: (options) => fileSheet('选择图片', 'image/*', options?.count ?? 9),
       chooseMessageFile: (options) => fileSheet('选择聊天文件', undefined, options?.count ?? 1),
     },
+    calendar: createSimulatedCalendar(),
     location: createSimulatedLocation(),
     makePhoneCall: simulatedPhoneCall,
   }

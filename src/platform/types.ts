@@ -143,13 +143,50 @@ export interface FilesFacility {
   chooseImage(options?: { sourceType?: ('album' | 'camera')[]; count?: number }): Promise<PickedFile[] | undefined>
   /** A file from a WeChat chat (mini program only); undefined when cancelled. */
   chooseMessageFile(options?: { count?: number }): Promise<PickedFile[] | undefined>
-  /** Saves or opens a file at a URL for the person (download). */
-  openDocument(url: string): Promise<void>
+  /** Saves or opens a file at a URL for the person (download), under `name` where the browser lets it be named. */
+  openDocument(url: string, name?: string): Promise<void>
   /**
    * One file of any type (or of `accept`, as a file input takes it): the browser's chooser on the web,
    * the system chooser on the app, a chat file in the mini program; undefined when cancelled.
    */
   chooseFile(options?: { accept?: string }): Promise<PickedFile | undefined>
+  /** Hands a file made on the device to the person: a download on the web, the system's file handler on the app. */
+  saveFile(file: SavedFile): Promise<void>
+}
+
+/** A file the client made itself (a calendar, a picture's companion text). */
+export interface SavedFile {
+  /** The file name offered, with its extension. */
+  name: string
+  /** Its media type, e.g. "text/calendar". */
+  type: string
+  content: string
+}
+
+/** One all-day event for the phone's calendar, with its reminder. */
+export interface CalendarEvent {
+  /** The same for the same thing on every export, so importing again updates the event instead of adding one. */
+  uid: string
+  title: string
+  /** "yyyy-MM-dd", the day in the terms of the place where it happens. */
+  date: string
+  /** How many days before the day the reminder rings. */
+  remindDaysBefore: number
+  description?: string
+}
+
+/** Events for the calendar, with the same events as an iCalendar file for the kinds that import files. */
+export interface CalendarFile {
+  /** File name, ending in ".ics". */
+  name: string
+  /** The iCalendar text of `events`. */
+  text: string
+  events: CalendarEvent[]
+}
+
+export interface CalendarFacility {
+  /** Offers the events to the phone's calendar; false when the person cancelled. */
+  addEvents(file: CalendarFile): Promise<boolean>
 }
 
 export interface PhoneGrantResult {
@@ -266,6 +303,7 @@ export interface Platform {
   wechat: WechatFacility
   permissions: PermissionsFacility
   location: LocationFacility
+  calendar: CalendarFacility
   setClipboard(text: string): Promise<void>
   /** Dials after the person confirms; true when the call was placed, false when they cancelled. */
   makePhoneCall(phone: string): Promise<boolean>

@@ -9,7 +9,7 @@ import {
   setClipboard,
   unsupportedWechat,
 } from './browser'
-import { createBrowserFiles } from './files'
+import { createBrowserFiles, createFileCalendar } from './files'
 import { createFetchHttp } from './http'
 import { createIndexedDbRecords } from './records'
 import { browserStorageChanges, browserTextStore, createJsonStorage } from './storage'
@@ -20,6 +20,7 @@ import { createVantUi } from './ui'
 export function createWebPlatform(): Platform {
   const os = osFromUserAgent(navigator.userAgent)
   const store = browserTextStore()
+  const files = createBrowserFiles()
   return {
     kind: 'web',
     os,
@@ -29,7 +30,8 @@ export function createWebPlatform(): Platform {
     network: browserNetwork(),
     http: createFetchHttp(),
     ui: createVantUi(),
-    files: createBrowserFiles(),
+    files,
+    calendar: createFileCalendar(files),
     wechat: unsupportedWechat(),
     permissions: grantedPermissions(),
     location: browserLocation(),

@@ -44,6 +44,10 @@ export interface ContainerTraceSubscription {
   fromCity?: string
   dischargePort?: string
   orderTraceList?: TraceStatus[] | null
+  /** The planned arrival, "yyyy-MM-dd HH:mm:ss" on the service's clock. */
+  eta?: string | null
+  outVessel?: string | null
+  outVoyage?: string | null
   [field: string]: unknown
 }
 

@@ -11,6 +11,7 @@ import { normalizeCount } from '@/features/freight/counts'
 import { deadFreightText, freeContainerTimeText, type CoscoCharge } from '@/features/freight/carrierTerms'
 import { countsOf, priceRows, type PriceRow } from '@/features/freight/prices'
 import { useServiceTotals } from '@/features/freight/useServiceTotals'
+import { detailsFeeBoard } from '@/features/share/feeSheets'
 import type { ListStatus } from '@/composables/usePagedList'
 import { useDict } from '@/composables/useDict'
 import { navigateTo } from '@/navigation'
@@ -202,7 +203,31 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     return priceRows(state.product, countsOf(state.containerRows), { labels: state.dicts.labels, currencies: state.dicts.currencies })
   }
 
+  const freeTime = computed(() => (isSpot.value ? state.freeTimeText : (state.product?.waiverOfContainerInstructions ?? '')))
+  const deadFreight = computed(() => (isSpot.value ? state.deadFreightText : (state.product?.deficitFreightInstructions ?? '')))
+
+  /** The price breakdown as a picture (保存图片); nothing before the offer is there. */
+  function feePicture() {
+    if (!state.product) return undefined
+    return detailsFeeBoard(
+      {
+        product: state.product,
+        label: state.label,
+        counts: state.containerRows.map((row) => row.num),
+        groups: state.groups,
+        ticket: TICKET_COLUMN(),
+        totals: totals.totals.value,
+        departure: dayAndWeekday(state.product.estimatedDepartureDate),
+        arrival: dayAndWeekday(state.product.arrivalTime),
+        freeTime: freeTime.value,
+        deadFreight: deadFreight.value,
+      },
+      Date.now(),
+    )
+  }
+
   return reactive({
+    feePicture,
     status: computed(() => state.status),
     product,
     departure: computed(() => dayAndWeekday(state.product?.estimatedDepartureDate)),
@@ -212,8 +237,8 @@ export function useOrderDetailsScreen(refusal: Ref<{ open(): void; close(): void
     containerRows: computed(() => state.containerRows),
     feeTab: computed(() => state.feeTab),
     shownGroups: computed(() => groupsOfTab(state.groups, state.feeTab)),
-    freeTime: computed(() => (isSpot.value ? state.freeTimeText : (state.product?.waiverOfContainerInstructions ?? ''))),
-    deadFreight: computed(() => (isSpot.value ? state.deadFreightText : (state.product?.deficitFreightInstructions ?? ''))),
+    freeTime,
+    deadFreight,
     /** 0 until the service's first reply. */
     totals: totals.totals,
     /** The service could not count the counts on screen, even after trying again. */

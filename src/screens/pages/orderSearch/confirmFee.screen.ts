@@ -1,8 +1,9 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import type ConfirmDialog from '@/components/ConfirmDialog.vue'
-import { customerConfirmByFeeIds, getNeedCustomerConfirmFeeList } from '@/api/trade'
+import { customerConfirmByFeeIds, getMyOrderPageQuietly, getNeedCustomerConfirmFeeList } from '@/api/trade'
 import { useDict } from '@/composables/useDict'
 import { usePagedList } from '@/composables/usePagedList'
+import { confirmationFeeBoard } from '@/features/share/feeSheets'
 import { navigateBack } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
 import { useMsgToastStore } from '@/stores'
@@ -65,12 +66,28 @@ export function useConfirmFeeScreen(view: { dialog: Ref<Dialog | undefined> }) {
     tip(t('success_opt'))
   }
 
+  /** The fees as a picture (保存图片), with the order's route and sailing when the orders list can tell them. */
+  async function feePicture() {
+    if (list.status.value !== 'ready') return undefined
+    const orders = await getMyOrderPageQuietly({ pageSize: 100 }).catch(() => undefined)
+    const order = orders?.data?.list?.find((row) => String(row.id) === orderId)
+    const rows = lines.value.map((line) => ({
+      name: line.name,
+      currency: line.currencyName,
+      quantity: line.quantity,
+      amount: line.amountText,
+      status: line.statusName,
+    }))
+    return confirmationFeeBoard({ order, rows, total: total.value }, Date.now())
+  }
+
   onLoad((query) => {
     orderId = query.id || undefined
     void list.refresh()
   })
 
   return reactive({
+    feePicture,
     status: list.status,
     retry: list.refresh,
     lines,

@@ -5,6 +5,9 @@ import { applyReferenceBill, customerConfirmByIds, getMyOrderPage } from '@/api/
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { useDict } from '@/composables/useDict'
 import { usePagedList } from '@/composables/usePagedList'
+import type { CalendarSubject } from '@/features/share/calendar'
+import { vesselText } from '@/features/share/changes'
+import { useChangeBanners } from '@/features/share/useChangeBanners'
 import { navigateTo } from '@/navigation'
 import { onLoad, onShow } from '@/navigation/lifecycle'
 import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
@@ -71,6 +74,29 @@ export function useMyOrdersScreen(view: { dialog: Ref<Dialog | undefined> }) {
   }
 
   const find = (id: OrderRow['id']) => list.rows.value.find((row) => row.id === id)
+  // 变更提醒: an arrival moved by half a day or more, or another vessel, since the member last listed the order
+  const changes = useChangeBanners('order', () =>
+    list.rows.value.map((row) => ({
+      key: String(row.id),
+      label: row.no ?? '',
+      eta: row.preArrivalTime,
+      vessel: vesselText(row.shipName, row.voyageNumber),
+    })),
+  )
+
+  /** 加入日历 of one order: its sailing and arrival. */
+  function calendarOf(id: OrderRow['id']): CalendarSubject | undefined {
+    const row = find(id)
+    if (!row) return undefined
+    const route = [row.loadPortZh, row.dischargePortZh].filter((p) => typeof p === 'string' && p).join(' → ')
+    return {
+      billNo: row.no ?? String(row.id),
+      label: row.no ?? '',
+      description: route,
+      sails: row.preSailingDate,
+      arrives: row.preArrivalTime,
+    }
+  }
   const statusLabels = computed(() => dictMapObj.trade_order_status)
   const cards = computed(() => list.rows.value.map((row) => orderCard(row, statusLabels.value)))
   const footer = computed(() => footerView(list.rows.value))
@@ -154,6 +180,9 @@ export function useMyOrdersScreen(view: { dialog: Ref<Dialog | undefined> }) {
   })
 
   return reactive({
+    changeNotices: changes.notices,
+    dismissChange: changes.dismiss,
+    calendarOf,
     guest,
     login,
     status: list.status,

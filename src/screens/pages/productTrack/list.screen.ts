@@ -30,6 +30,8 @@ export function useTrackDetailScreen() {
   const record = ref<ContainerTraceDetail>()
   const loading = ref(true)
   const mapUrl = ref('')
+  // the container shown, for 分享 and 加入日历
+  const container = ref({ billNo: '', containerNo: '' })
   const settings = { url: config.trackMapUrl, key: config.trackMapKey, clientId: config.trackMapClientId }
 
   function backSoon(): void {
@@ -65,11 +67,9 @@ export function useTrackDetailScreen() {
     }
   }
 
-  const opened = ref({ billNo: '', containerNo: '' })
-
   onLoad((q) => {
     const query = { billNo: q.billNo ?? '', containerNo: q.containerNo ?? '' }
-    opened.value = query
+    container.value = query
     void loadSteps(query)
     void loadDetail(query, q.actionType === 'detail')
   })
@@ -97,13 +97,15 @@ export function useTrackDetailScreen() {
   // the free-time clocks need the container's ports, so they wait for the record
   const freeTime = computed(() => {
     const r = record.value
-    if (!r || !opened.value.containerNo) return undefined
+    if (!r || !container.value.containerNo) return undefined
     const text = (value: unknown) => (typeof value === 'string' ? value : '')
-    return { ...opened.value, loadPort: text(r.loadPort), destPort: text(r.destPort) || text(r.dischargePort) }
+    return { ...container.value, loadPort: text(r.loadPort), destPort: text(r.destPort) || text(r.dischargePort) }
   })
 
   return reactive({
     freeTime,
+    container,
+    record,
     tabs,
     tab,
     selectTab: (value: DetailTab) => (tab.value = value),

@@ -1,0 +1,14 @@
+/** A read-only link to one followed container, handed out by its member. */
+export interface TrackShareLink {
+  /** 192 random bits, base64url; the link's only secret */
+  token: string
+  memberId: number
+  billNo: string
+  containerNo: string
+  /** whether the reader sees the last free day of the container */
+  includeFreeTime: boolean
+  createTime: number
+  expireTime: number
+  /** set by 停止分享, or once an end condition was met; never valid again */
+  revoked: boolean
+}
