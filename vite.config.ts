@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { BUILD_TARGETS } from './scripts/browserFloor.mjs'
 
 const demoTarget = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
 
@@ -34,6 +35,59 @@ function compileEntryEagerly(): Plugin {
         }
       },
     },
+  }
+}
+
+/**
+ * Lazily loaded chunks preload their imports, and the entry is one of them although the page has already run
+ * it: Firefox then reports an error on that link. The entry and its style sheet are left out of those lists.
+ */
+function preloadWithoutEntry() {
+  const entryFiles = new Set<string>()
+  const plugin: Plugin = {
+    name: 'preload-without-entry',
+    apply: 'build',
+    // before Vite writes the preload lists, in its own generateBundle
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          entryFiles.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) entryFiles.add(css)
+        }
+      },
+    },
+  }
+  return { plugin, resolveDependencies: (_file: string, deps: string[]) => deps.filter((dep) => !entryFiles.has(dep)) }
+}
+const preload = preloadWithoutEntry()
+
+/**
+ * The browser-test build (`E2E_BUILD=1`) records the page's script errors and unhandled rejections in
+ * `window.__pageErrors`, before anything else runs: WebKit's driver has no log to read them from. Failed
+ * scripts and style sheets count; pictures do not (the demo's remote pictures are unreachable offline).
+ */
+function pageErrorCollector(): Plugin {
+  const script = `(function () {
+  var errors = (window.__pageErrors = [])
+  addEventListener('error', function (event) {
+    var target = event.target
+    if (target && target !== window) {
+      if (target.tagName === 'SCRIPT' || target.tagName === 'LINK') errors.push('failed to load ' + (target.src || target.href))
+      return
+    }
+    errors.push('error: ' + (event.message || String(event.error)))
+  }, true)
+  addEventListener('unhandledrejection', function (event) {
+    var reason = event.reason
+    errors.push('unhandled rejection: ' + ((reason && (reason.stack || reason.message)) || String(reason)))
+  })
+})()`
+  return {
+    name: 'page-error-collector',
+    apply: () => process.env.E2E_BUILD === '1',
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
   }
 }
 
@@ -86,8 +140,19 @@ function offlineShell() {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), compileEntryEagerly(), offlineShell()],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    compileEntryEagerly(),
+    offlineShell(),
+    preload.plugin,
+    pageErrorCollector(),
+  ],
   build: {
+    // the browser floor (README): syntax is lowered to it, style sheets too
+    target: BUILD_TARGETS,
+    cssTarget: BUILD_TARGETS,
+    modulePreload: { resolveDependencies: preload.resolveDependencies },
     rolldownOptions: {
       onLog(level, log, handler) {
         // The entry screen is imported by main.ts on purpose, to ship in the entry chunk.

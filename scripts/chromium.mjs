@@ -15,10 +15,13 @@ export const CHROMIUM_ARGS = [
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
 export function findChromium() {
-  const setting = process.env.CHROMIUM_PATH
-  if (setting) return setting
+  return process.env.CHROMIUM_PATH || findOnPath(NAMES)
+}
+
+/** The first of the programs `names` on PATH, or undefined. */
+export function findOnPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
+    for (const name of names) {
       const candidate = join(dir, name)
       try {
         accessSync(candidate, constants.X_OK)

@@ -34,7 +34,9 @@ export function removeUploaded(list: readonly UploadedFile[], index: number): Up
 
 /** The last part of a path or URL, decoded: "托书-SH-LA.pdf" of ".../u/%E6%89%98%E4%B9%A6-SH-LA.pdf". */
 function lastPart(text: string): string {
-  const part = text.split(/[?#]/)[0].split('/').filter(Boolean).at(-1) ?? ''
+  const parts = text.split(/[?#]/)[0].split('/').filter(Boolean)
+  // not .at(-1): iOS before 15.4 has no Array.prototype.at
+  const part = parts[parts.length - 1] ?? ''
   try {
     return decodeURIComponent(part)
   } catch {

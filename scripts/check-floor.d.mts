@@ -1,0 +1,2 @@
+export function checkScript(code: string, file?: string): string[]
+export function checkStyles(css: string, file?: string): string[]
