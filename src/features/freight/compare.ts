@@ -1,6 +1,6 @@
 // Offers side by side: what each column shows for the chosen container type, and which of them is
 // best on each row that has a number. Only the compare screen loads this.
-import dayjs from 'dayjs'
+import { readTime, wallTime } from '@/utils/serviceTime'
 import { COST_TYPE, isCostType, isDirectRoute, isSpotProduct } from '@/domain/freight'
 import { t, type TextKey } from '@/texts'
 import type { ContainerPrice, FeeItem, FreightProduct, ProductTotals } from '@/types/product'
@@ -47,7 +47,8 @@ const WEEKDAYS: TextKey[] = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursd
 /** "03-12 周四"; "" when unreadable. */
 export function dayWithWeekday(date: FreightProduct['estimatedDepartureDate']): string {
   const day = formatDate(date, 'subscribeTime', '-')
-  return day ? `${day} ${t(WEEKDAYS[dayjs(date).day()])}` : ''
+  const time = readTime(date)
+  return day && time !== undefined ? `${day} ${t(WEEKDAYS[wallTime(time).weekday])}` : ''
 }
 
 // between a currency and its amount, so that the two never part at a line's end
