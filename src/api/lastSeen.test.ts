@@ -1,3 +1,4 @@
+import { WORK_ORDER_API } from './workOrderPath'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
@@ -237,7 +238,7 @@ describe('actions without network', () => {
     ['提交订单', { url: '/app-api/trade/order/create', method: 'POST', data: {} }],
     ['支付', { url: '/app-api/pay/order/submit', method: 'POST', data: {} }],
     ['领取 (a GET)', { url: '/app-api/finance/coupon-records/receive', data: { id: 1 } }],
-    ['a field-service step', { url: '/app-api/trade/work/complete/12', data: { id: 12 } }],
+    ['a field-service step', { url: `${WORK_ORDER_API}/complete/12`, data: { id: 12 } }],
     ['查询 of a schedule', { url: '/app-api/system/user-query-settings/useRemainQueryTimes?queryType=2', method: 'PUT' }],
   ])('%s is refused at once, and nothing is sent or kept for later', async (_, options) => {
     const sent = vi.fn()

@@ -12,6 +12,7 @@ import type { ServiceResponse } from '@/types/service'
 import { SERVICE_CODE } from '@/domain/service'
 import { clearStale, findReply, keepReply, keptRead, markReply, markStale, memberIdOf, pathOf, settled, staleMarkOf } from './lastSeen'
 import { noteServiceDate, serviceNow } from './serviceClock'
+import { WORK_ORDER_API } from './workOrderPath'
 
 /** Every call and every upload; longer than the app-wide network time-outs on purpose. */
 export const REQUEST_TIMEOUT = 150000
@@ -193,11 +194,11 @@ const ACTIONS: readonly string[] = [
   '/app-api/finance/coupon-records/receive',
   '/app-api/product/subscribe-user/create',
   '/app-api/product/warehouse-sku/operate',
-  '/app-api/trade/work/receive/',
-  '/app-api/trade/work/onsite/',
-  '/app-api/trade/work/complete/',
-  '/app-api/trade/work/changeAppointTime',
-  '/app-api/trade/work/construct',
+  `${WORK_ORDER_API}/receive/`,
+  `${WORK_ORDER_API}/onsite/`,
+  `${WORK_ORDER_API}/complete/`,
+  `${WORK_ORDER_API}/changeAppointTime`,
+  `${WORK_ORDER_API}/construct`,
 ]
 
 function isAction(options: RequestOptions): boolean {

@@ -2,8 +2,9 @@ import { callService } from './request'
 import type { PageResult } from '@/types/service'
 import type { ConstructPhoto, ReceivedWorkOrder, WorkOrder } from '@/types/field'
 
-/** Where the service keeps the field workers' work orders and their messages. */
-export const WORK_ORDER_API = '/app-api/trade/work'
+import { WORK_ORDER_API } from './workOrderPath'
+
+export { WORK_ORDER_API }
 
 // Ids reach these functions already checked as digits (isDigitsId), so a path can hold them.
 

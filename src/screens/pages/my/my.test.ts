@@ -7,6 +7,7 @@ import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
 import { BASE, useServiceMock } from '@/testing/service'
+import { WORK_ORDER_API } from '@/api/workOrder'
 import type { MemberRecord } from '@/types/member'
 import My from './my.vue'
 
@@ -224,7 +225,7 @@ describe('exclusive customer service', () => {
 
 describe('the groups below the menu', () => {
   const WORKER_API = `${BASE}/app-api/member/worker/getLoginWorkerDetailInfo`
-  const MESSAGES_API = `${BASE}/app-api/trade/work/getMessages`
+  const MESSAGES_API = `${BASE}${WORK_ORDER_API}/getMessages`
   const APPLICATOR: MemberRecord = { id: 1006, nickname: '陈师傅', membership: 1 }
   const entries = (screen: Awaited<ReturnType<typeof open>>, group: string) =>
     screen.wrapper.findAll(`[data-group="${group}"] [data-testid="my-entry"]`).map((row) => row.text())
