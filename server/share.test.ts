@@ -46,6 +46,53 @@ describe('a shared tracking link', () => {
     }
   })
 
+  describe('with 包含免用箱信息', () => {
+    // the destination clocks: ONE's at Rotterdam over its free time, CMA's at Los Angeles still running
+    const RUNNING = { billNo: 'CMDUSHA0612345', containerNo: 'CMAU6543210' }
+    const shared = async (body: object) => {
+      const owner = await loginAs(t.app, ENTERPRISE)
+      const reply = await read((await create(owner, body)).body.data.token)
+      return { owner, data: reply.body.data }
+    }
+    const terms = async (owner: string, body: { billNo: string; containerNo: string }) =>
+      (
+        await call<{ clocks: object[] }>(t.app, {
+          url: `/app-api/trade/free-time/terms?billNo=${body.billNo}&containerNo=${body.containerNo}`,
+          token: owner,
+        })
+      ).body.data
+
+    // the port's day, n days from the service's now
+    const portDay = (zone: string, days: number) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date(t.clock.now + days * DAY))
+
+    it.each([
+      // picked up forty hours ago, under three days left outside the terminal
+      ['a running clock', RUNNING, () => [portDay('America/Los_Angeles', 0), portDay('America/Los_Angeles', 3)]],
+      // arrived at Rotterdam three days ago and back a day ago, well within its free days
+      ['a returned container', RETURNED, () => [portDay('Europe/Amsterdam', 0), portDay('Europe/Amsterdam', 30)]],
+    ])('shows the last free day of %s, and no price of its terms', async (_, body, range) => {
+      const { owner, data } = await shared({ ...body, includeFreeTime: true })
+      const [from, to] = range()
+      expect(data.lastFreeDay).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+      expect([data.lastFreeDay >= from, data.lastFreeDay <= to], String(data.lastFreeDay)).toEqual([true, true])
+      // the terms behind it carry rates; none of them reaches the reader
+      expect(JSON.stringify(await terms(owner, body))).toContain('"rate"')
+      const text = JSON.stringify(data)
+      for (const hidden of ['rate', 'tiers', 'currency', 'USD', 'EUR', 'Price', 'Cost', 'freeDays']) expect(text).not.toContain(hidden)
+    })
+
+    it('leaves the day out when the option is off', async () => {
+      expect((await shared(RUNNING)).data).not.toHaveProperty('lastFreeDay')
+    })
+
+    it('counts the day anew at each read, with the owner’s agreed days', async () => {
+      const plain = (await shared({ ...RUNNING, includeFreeTime: true })).data.lastFreeDay as string
+      const agreed = (await shared({ ...RUNNING, includeFreeTime: true, agreed: { destination: 30 } })).data.lastFreeDay as string
+      expect(agreed > plain).toBe(true)
+    })
+  })
+
   it('is handed back unchanged for the same choice, and made anew for another', async () => {
     const owner = await loginAs(t.app, ENTERPRISE)
     const first = (await create(owner, SAILING)).body.data.token

@@ -2,8 +2,11 @@ export const MINUTE = 60_000
 export const HOUR = 60 * MINUTE
 export const DAY = 24 * HOUR
 
+/** The zone the service keeps its clock and writes its times in. */
+export const SERVICE_TIME_ZONE = 'Asia/Shanghai'
+
 const shanghaiDate = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
+  timeZone: SERVICE_TIME_ZONE,
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',

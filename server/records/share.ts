@@ -7,6 +7,8 @@ export interface TrackShareLink {
   containerNo: string
   /** whether the reader sees the last free day of the container */
   includeFreeTime: boolean
+  /** the free days the owner agreed with the carrier per side, kept on the owner's phone and sent with the link */
+  agreed?: { origin?: number; destination?: number }
   createTime: number
   expireTime: number
   /** set by 停止分享, or once an end condition was met; never valid again */

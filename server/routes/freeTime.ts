@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { DAY, shanghaiDay } from '../lib/clock'
+// the client's own free-time rule, so the shared view names the day the owner's detail shows
+import { containerLastFreeDay, evaluateContainer, type AgreedDays, type ClockStep } from '../../src/features/tracking/freeTimeRule'
+import { DAY, SERVICE_TIME_ZONE, shanghaiDay } from '../lib/clock'
 import { BusinessError, ok } from '../lib/envelope'
 import { type Checked, object } from '../lib/schema'
 import { requireMember } from '../lib/session'
+import { STATUS_TEXTS } from '../seed/tracking'
 import { extraWorkingDays, holidaysBetween, type Kind, type Side, type Tariff, type TariffClock, tariffs } from '../seed/freeTime'
 import type { DemoState } from '../state'
 import type { ContainerTrace, FeeItem, Member, PortRecord } from '../records'
@@ -168,6 +171,23 @@ export function freeTimeTerms(state: DemoState, member: Member, container: Conta
   }
   if (standard.length > 0) return { source: 'carrier' as const, clocks: standard, calendars }
   return { source: null, clocks: [], calendars, message: NO_TERMS }
+}
+
+/** The nine statuses of a container in their order, each from the first event that names it, as the client reads them. */
+function clockSteps(container: ContainerTrace): ClockStep[] {
+  return STATUS_TEXTS.map((text, i) => {
+    const event = container.events.find((e) => e.descriptionCnInternal === text)
+    return { no: i + 1, text, light: event?.light === true, eventTime: event?.eventTime ?? '' }
+  })
+}
+
+/** The container's last free day in its port's own terms, by the member's terms and agreed days; undefined where none is counted. */
+export function lastFreeDayOf(state: DemoState, member: Member, container: ContainerTrace, agreed: AgreedDays = {}): string | undefined {
+  const steps = clockSteps(container)
+  const zones = { origin: portOf(state, container.loadPort)?.timeZone, destination: portOf(state, container.dischargePort)?.timeZone }
+  const reply = freeTimeTerms(state, member, container)
+  const clocks = evaluateContainer({ reply, agreed, steps, zones, now: state.now(), serviceZone: SERVICE_TIME_ZONE })
+  return containerLastFreeDay(clocks, steps)
 }
 
 /** The free-time terms of a followed container. */

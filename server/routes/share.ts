@@ -9,6 +9,7 @@ import { logoPath } from '../seed/carriers'
 import { STATUS_TEXTS } from '../seed/tracking'
 import type { DemoState } from '../state'
 import type { ContainerTrace, Member, TrackShareLink } from '../records'
+import { lastFreeDayOf } from './freeTime'
 import { billNoOf, containerOf, ownTrace } from './tracking'
 
 export const shareCodes = {
@@ -35,15 +36,6 @@ function chinaTime(value: unknown): number | undefined {
   if (!match) return undefined
   const time = Date.parse(`${match[1]}T${match[2]}+08:00`)
   return Number.isNaN(time) ? undefined : time
-}
-
-/**
- * The container's last free day, a date in the port's own terms, where the free-time clock knows one.
- * The only place the shared view reads it from.
- */
-export function lastFreeDayOf(container: ContainerTrace): string | undefined {
-  const day = container.detail.lastFreeDay
-  return typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : undefined
 }
 
 /** When the empty container was returned, if it was. */
@@ -79,11 +71,14 @@ const containerBody = object({ billNo: { type: 'string', maxLength: 40 }, contai
   'billNo',
   'containerNo',
 ])
-const createBody = object({ ...containerBody.properties, includeFreeTime: boolean, validDays: { type: 'integer', enum: VALID_DAYS } }, [
-  'billNo',
-  'containerNo',
-  'validDays',
-])
+const agreedDays = object({
+  origin: { type: 'integer', minimum: 0, maximum: 365 },
+  destination: { type: 'integer', minimum: 0, maximum: 365 },
+})
+const createBody = object(
+  { ...containerBody.properties, includeFreeTime: boolean, validDays: { type: 'integer', enum: VALID_DAYS }, agreed: agreedDays },
+  ['billNo', 'containerNo', 'validDays'],
+)
 const tokenBody = object({ token: { type: 'string', maxLength: 64 } }, ['token'])
 const listQuery = object({ billNo: { type: 'string', maxLength: 40 }, containerNo: { type: 'string', maxLength: 20 }, pageNo: integer }, [
   'billNo',
@@ -110,6 +105,8 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
       const containerNo = request.body.containerNo.trim().toUpperCase()
       followed(me, billNo, containerNo)
       const includeFreeTime = request.body.includeFreeTime === true
+      const { origin, destination } = request.body.agreed ?? {}
+      const agreed = { ...(origin === undefined ? {} : { origin }), ...(destination === undefined ? {} : { destination }) }
       const validFor = request.body.validDays * DAY
       const active = activeLinks(state, me)
       // the same choice again hands back the link already given, unless it would end sooner than asked
@@ -120,7 +117,11 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
           link.includeFreeTime === includeFreeTime &&
           link.expireTime - link.createTime === validFor,
       )
-      if (same) return ok(linkReply(same))
+      if (same) {
+        // the owner's latest agreement counts from now on
+        same.agreed = agreed
+        return ok(linkReply(same))
+      }
       if (active.length >= MAX_LINKS_PER_MEMBER) throw new BusinessError(shareCodes.linkLimit, '分享链接数量已达上限，请先停止部分分享')
       const now = state.now()
       const link: TrackShareLink = {
@@ -129,6 +130,7 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
         billNo,
         containerNo,
         includeFreeTime,
+        agreed,
         createTime: now,
         expireTime: now + validFor,
         revoked: false,
@@ -178,7 +180,9 @@ export default async function shareRoutes(app: FastifyInstance): Promise<void> {
     if (!link || !container) throw new BusinessError(shareCodes.linkInvalid, LINK_INVALID)
     const detail = container.detail
     const carrier = state.data.carriers.find((c) => c.enAbbreviation === container.carrierCode)
-    const lastFreeDay = link.includeFreeTime ? lastFreeDayOf(container) : undefined
+    const owner = state.data.members.get(link.memberId)
+    // counted now by the owner's terms, so a moved arrival or a later step moves the day as it does on the detail
+    const lastFreeDay = link.includeFreeTime && owner ? lastFreeDayOf(state, owner, container, link.agreed) : undefined
     return ok({
       billNo: container.billNo,
       containerNo: container.containerNo,

@@ -8,20 +8,20 @@ import { usePageTimers } from '@/composables/usePageTimers'
 import { onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores/member'
-import type { FreeTimeSide, FreeTimeTermsReply, PortCalendar } from '@/types/freeTime'
+import type { FreeTimeSide, FreeTimeTermsReply } from '@/types/freeTime'
 import { isRecord } from '@/types/service'
 import type { TraceStatus } from '@/types/tracking'
 import {
   DEFAULT_THRESHOLDS,
-  clocksToRun,
-  clockState,
   isTimeZone,
+  SERVICE_TIME_ZONE,
   stepsOf,
   THRESHOLDS,
   type AgreedDays,
   type EvaluatedClock,
   type Threshold,
 } from './freeTime'
+import { evaluateContainer } from './freeTimeRule'
 
 /** A clock's numbers change by the minute at most. */
 const TICK_MS = 60_000
@@ -153,8 +153,6 @@ export async function containerTerms(billNo: string, containerNo: string): Promi
 
 // --- the clocks of one container ---
 
-const noCalendar: PortCalendar = { weekendDays: [0, 6], nonWorkingDays: [], extraWorkingDays: [] }
-
 export interface ContainerRef {
   billNo: string
   containerNo?: string
@@ -182,13 +180,8 @@ export async function loadContainer(row: ContainerRef): Promise<ContainerData | 
 /** Every clock of a container, at `now`; a clock whose port has no known zone is left out, never guessed. */
 export function evaluateClocks(data: ContainerData, list: unknown, reminder: BillReminder, now: number): EvaluatedClock[] {
   if (data.reply === undefined) return []
-  const steps = stepsOf(list)
-  return clocksToRun(data.reply ?? undefined, reminder.agreed).flatMap((clock) => {
-    const port = data.ports[clock.side]
-    if (!port) return []
-    const calendar = data.reply?.calendars?.[clock.side] ?? noCalendar
-    return [{ terms: clock, state: clockState(clock, { steps, zone: port.zone, calendar, now, dischargeTime: data.reply?.dischargeTime }) }]
-  })
+  const zones = { origin: data.ports.origin?.zone, destination: data.ports.destination?.zone }
+  return evaluateContainer({ reply: data.reply, agreed: reminder.agreed, steps: stepsOf(list), zones, now, serviceZone: SERVICE_TIME_ZONE })
 }
 
 /** The service's time, moved on every minute, on every show and whenever a reply moves the service's clock. */
