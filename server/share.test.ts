@@ -74,8 +74,9 @@ describe('a shared tracking link', () => {
     ])('shows the last free day of %s, and no price of its terms', async (_, body, range) => {
       const { owner, data } = await shared({ ...body, includeFreeTime: true })
       const [from, to] = range()
-      expect(data.lastFreeDay).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-      expect([data.lastFreeDay >= from, data.lastFreeDay <= to], String(data.lastFreeDay)).toEqual([true, true])
+      const day = String(data.lastFreeDay)
+      expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+      expect([day >= from, day <= to], day).toEqual([true, true])
       // the terms behind it carry rates; none of them reaches the reader
       expect(JSON.stringify(await terms(owner, body))).toContain('"rate"')
       const text = JSON.stringify(data)

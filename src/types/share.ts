@@ -1,3 +1,4 @@
+import type { FreeTimeSide } from './freeTime'
 import type { TraceStatus } from './tracking'
 
 /** A read-only link to one followed container, as its owner sees it. */
@@ -17,6 +18,8 @@ export interface TrackShareRequest {
   containerNo: string
   includeFreeTime: boolean
   validDays: ShareValidDays
+  /** the free days the member agreed with the carrier per side, which replace the carrier's on that side */
+  agreed?: Partial<Record<FreeTimeSide, number>>
 }
 
 /** What a shared link shows: the voyage and the steps, nothing of prices, seals or weights. */

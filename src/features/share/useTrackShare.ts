@@ -3,6 +3,7 @@ import { createTrackShare, getMyTrackShares, stopTrackShare } from '@/api/share'
 import { config } from '@/config'
 import { buildUrl } from '@/navigation/query'
 import { usePlatform } from '@/platform'
+import { readReminder } from '@/features/tracking/freeTimeClocks'
 import type { StepState } from '@/features/tracking/steps'
 import { useMsgToastStore } from '@/stores'
 import { t } from '@/texts'
@@ -17,6 +18,8 @@ export interface ShareSubject {
   containerNo: string
   record: ContainerTraceDetail | undefined
   steps: StepState[]
+  /** as the container's free-time clock counts it, where it does */
+  lastFreeDay?: string
 }
 
 /** The address of a link, for pasting anywhere: the shared page on the client's own address. */
@@ -56,7 +59,9 @@ export function useTrackShare(subject: () => ShareSubject) {
 
   /** The link of the choices made, made once: the service hands back the same link for the same choice. */
   async function link(): Promise<TrackShareLink> {
-    const made = (await createTrackShare({ ...ids(), includeFreeTime: includeFreeTime.value, validDays: validDays.value })).data
+    // the days the member agreed with the carrier live on this phone; the service counts the shared day with them
+    const agreed = readReminder(subject().billNo).agreed
+    const made = (await createTrackShare({ ...ids(), includeFreeTime: includeFreeTime.value, validDays: validDays.value, agreed })).data
     if (!active.value.some((l) => l.token === made.token)) active.value = [made, ...active.value]
     return made
   }
@@ -99,8 +104,9 @@ export function useTrackShare(subject: () => ShareSubject) {
   const makePicture = () =>
     run(async () => {
       const { token } = await link()
-      const { record, steps } = subject()
-      const board = trackPosterBoard(trackView({ ...ids(), ...record }, steps), shareUrl(config.appUrl, token), Date.now())
+      const { record, steps, lastFreeDay } = subject()
+      const view = trackView({ ...ids(), ...record }, steps, includeFreeTime.value ? lastFreeDay : undefined)
+      const board = trackPosterBoard(view, shareUrl(config.appUrl, token), Date.now())
       try {
         await paintAndOffer(board, `货物跟踪-${subject().billNo}.jpg`)
       } catch {

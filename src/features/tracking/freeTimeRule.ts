@@ -297,7 +297,7 @@ export function evaluateContainer(input: ContainerClockInput): EvaluatedClock[] 
   const { reply, steps, now, serviceZone } = input
   return clocksToRun(reply ?? undefined, input.agreed).flatMap((clock) => {
     const zone = input.zones[clock.side]
-    if (!zone) return []
+    if (!isTimeZone(zone)) return []
     const calendar = reply?.calendars?.[clock.side] ?? noCalendar
     return [{ terms: clock, state: clockState(clock, { steps, zone, calendar, now, serviceZone, dischargeTime: reply?.dischargeTime }) }]
   })

@@ -11,7 +11,7 @@ export interface SharedView extends TrackView {
 /** The shared container as the page shows it. */
 export function sharedView(reply: SharedTrack): SharedView {
   return {
-    ...trackView(reply, matchSteps(reply.steps)),
+    ...trackView(reply, matchSteps(reply.steps), reply.lastFreeDay),
     footer: `由 舟达易 用户分享 · 数据更新于 ${formatDate(reply.updateTime, 'subscribeStartTime') || '--'}`,
   }
 }
