@@ -25,6 +25,13 @@ test('a member shares a container by link; anyone opens it without a login until
   await signIn(page, demo, ENTERPRISE)
   await openFollowedBill(page, 'ONEYSHAB1234567')
 
+  // on the web 加入日历 downloads the file, the last free day an all-day event with its own uid
+  await expect(screen(page).getByTestId('free-time-card')).toBeVisible()
+  const download = page.waitForEvent('download')
+  await screen(page).getByTestId('track-calendar').click()
+  const ics = await readFile(await (await download).path(), 'utf8')
+  expect(ics).toMatch(/\r\nUID:lfd-ONEYSHAB1234567-ONEU2345678@zhoudayi\r\n.*\r\nDTSTART;VALUE=DATE:\d{8}\r\n/s)
+
   await screen(page).getByTestId('track-share').click()
   const sheet = page.getByTestId('share-sheet')
   await expect(sheet).toBeVisible()
@@ -53,14 +60,31 @@ test('a member shares a container by link; anyone opens it without a login until
   await expect(appReader.locator('.page-host:visible').getByTestId('shared-steps')).toBeVisible()
   expect(new URL(appReader.url()).pathname).toBe('/pages/share/track')
   await appReader.context().close()
+  // the free-time option is off unless chosen
+  await expect(shared.getByTestId('shared-voyage')).toBeVisible()
+  await expect(shared).not.toContainText('最后免费日')
+
+  // chosen, a new link names the container's last free day, and none of the rates behind it
+  await sheet.getByTestId('share-free-time').click()
+  await sheet.getByTestId('share-copy').click()
+  const withFreeTime = await page.evaluate(() => navigator.clipboard.readText())
+  expect(withFreeTime).not.toBe(link)
+  const freeReader = await guest.newPage()
+  await freeReader.goto(withFreeTime)
+  const freeShared = freeReader.locator('.page-host:visible')
+  await expect(freeShared.getByTestId('shared-free-day')).toHaveText(/^最后免费日：\d{4}-\d{2}-\d{2}（当地时间）$/)
+  await expect(freeShared).not.toContainText('EUR')
+  await expect(freeShared).not.toContainText('/天')
 
   await expect(sheet.getByTestId('share-stop')).toBeVisible()
   await sheet.getByTestId('share-stop').click()
   await expect(page.locator('.van-toast')).toContainText('已停止分享')
   await expect(sheet.getByTestId('share-stop')).toHaveCount(0)
 
-  await reader.reload()
-  await expect(reader.locator('.page-host:visible').getByTestId('shared-invalid')).toHaveText('分享链接已失效')
+  for (const opened of [reader, freeReader]) {
+    await opened.reload()
+    await expect(opened.locator('.page-host:visible').getByTestId('shared-invalid')).toHaveText('分享链接已失效')
+  }
   await guest.close()
 })
 
@@ -84,6 +108,17 @@ test('in the mini program the link goes to a friend as a card, and the dates int
   await card.getByTestId('sim-open-card').click()
   await expect(screen(page).getByTestId('shared-steps')).toBeVisible()
   await expect(page.getByTestId('wxlogin-prompt')).toHaveCount(0)
+
+  // a container whose free time runs at the port: its last free day goes in as well, all day on the port's date
+  await openFollowedBill(page, 'CMDUSHA0612345', '?platform=mp-weixin')
+  // the clock still running outside the terminal, not the one that stopped at the pick-up
+  const running = screen(page).getByTestId('free-time-clock').filter({ hasText: '剩余' })
+  const lastFree = await running.getByTestId('free-time-last-day').textContent()
+  await screen(page).getByTestId('track-calendar').click()
+  const events = calendar.getByTestId('sim-calendar-event')
+  await expect(events.last()).toContainText('最后免费日 CMDUSHA0612345 / CMAU6543210（当地时间）')
+  await expect(events.last()).toContainText(`${/\d{4}-\d{2}-\d{2}/.exec(lastFree ?? '')?.[0]} 全天 · 提前1天提醒`)
+  await calendar.getByTestId('sim-calendar-add').click()
 })
 
 for (const kind of ['web', 'app']) {

@@ -110,7 +110,7 @@ export interface PortInfo {
 
 // master data, the same for every member
 const ports = new Map<string, Promise<PortInfo | undefined>>()
-const terms = new Map<string, { at: number; reply: FreeTimeTermsReply | null }>()
+const terms = new Map<string, { at: number; reply: Promise<FreeTimeTermsReply | null | undefined> }>()
 
 /** A port's zone and name by its English name; a failed lookup is tried again on the next use. */
 export function portInfo(nameEn: string | undefined): Promise<PortInfo | undefined> {
@@ -135,20 +135,24 @@ export function portInfo(nameEn: string | undefined): Promise<PortInfo | undefin
   return known
 }
 
-/** The terms of a followed container; undefined when they could not be read. */
-export async function containerTerms(billNo: string, containerNo: string): Promise<FreeTimeTermsReply | null | undefined> {
+/**
+ * The terms of a followed container; undefined when they could not be read. The detail's card and its calendar ask
+ * together, so a read on its way is shared.
+ */
+export function containerTerms(billNo: string, containerNo: string): Promise<FreeTimeTermsReply | null | undefined> {
   const key = `${memberKey() ?? ''}|${billNo}|${containerNo}`
   const kept = terms.get(key)
   if (kept && serviceNow() - kept.at < TERMS_KEPT_MS) return kept.reply
-  try {
-    const { data } = await getFreeTimeTerms({ billNo, containerNo })
-    const reply = data && typeof data === 'object' && Array.isArray(data.clocks) ? data : null
-    terms.set(key, { at: serviceNow(), reply })
-    return reply
-  } catch (reason) {
-    // a refusal (a bill the service no longer follows) means no terms; only a failed read is worth a retry
-    return isRecord(reason) && typeof reason.code === 'number' ? null : undefined
-  }
+  const reply = getFreeTimeTerms({ billNo, containerNo }).then(
+    ({ data }) => (data && typeof data === 'object' && Array.isArray(data.clocks) ? data : null),
+    (reason) => {
+      terms.delete(key)
+      // a refusal (a bill the service no longer follows) means no terms; only a failed read is worth a retry
+      return isRecord(reason) && typeof reason.code === 'number' ? null : undefined
+    },
+  )
+  terms.set(key, { at: serviceNow(), reply })
+  return reply
 }
 
 // --- the clocks of one container ---
