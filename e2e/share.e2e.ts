@@ -130,7 +130,10 @@ for (const kind of ['web', 'app']) {
     await row.getByTestId('order-calendar').click()
     const file = await download
     expect(file.suggestedFilename()).toBe('ZDY-BK-240001.ics')
-    expect(await readFile(await file.path(), 'utf8')).toContain('UID:eta-ZDY-BK-240001@zhoudayi\r\n')
+    const ics = await readFile(await file.path(), 'utf8')
+    expect(ics).toContain('UID:eta-ZDY-BK-240001@zhoudayi\r\n')
+    // its bill is followed and in port at Los Angeles: the terminal's free time gives the last free day
+    expect(ics).toMatch(/\r\nUID:lfd-ZDY-BK-240001@zhoudayi\r\n.*?\r\nDTSTART;VALUE=DATE:\d{8}\r\n/s)
     await expect(page.locator('.van-toast')).toContainText('日历文件已生成')
   })
 }

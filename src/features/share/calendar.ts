@@ -103,6 +103,8 @@ export interface CalendarSubject {
   arrives?: DateInput
   /** "yyyy-MM-dd" in the port's own terms, where the free-time clock knows it. */
   lastFreeDay?: string
+  /** A followed bill whose containers' clocks give the last free day, read when the calendar is asked for. */
+  freeTimeBillNo?: string
 }
 
 /** The events of what is known; a date that is missing or unreadable gives no event. */

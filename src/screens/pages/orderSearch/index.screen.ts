@@ -95,6 +95,7 @@ export function useMyOrdersScreen(view: { dialog: Ref<Dialog | undefined> }) {
       description: route,
       sails: row.preSailingDate,
       arrives: row.preArrivalTime,
+      freeTimeBillNo: typeof row.billNo === 'string' && row.billNo ? row.billNo : undefined,
     }
   }
   const statusLabels = computed(() => dictMapObj.trade_order_status)
