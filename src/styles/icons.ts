@@ -8,7 +8,7 @@
  */
 
 const line = (d: string) => `<path d='${d}'/>`
-const dot = (x: number, y: number) => `<path d='M${x} ${y}h.01' stroke-width='2.2'/>`
+const dot = (x: number, y: number) => `<path d='M${x} ${y}h.01' stroke-width='2.5'/>`
 const ring = `<circle cx='12' cy='12' r='9'/>`
 const solid = (shape: string) => shape.replace('/>', ` fill='currentColor' stroke='none'/>`)
 /** A solid shape with lines cut out of it; the mask's white keeps and its black cuts (luminance, not colours shown). */
@@ -39,9 +39,9 @@ export const ICONS = {
 
   // marks
   success: tick,
-  fail: line('M6 6l12 12M18 6L6 18'),
-  cross: line('M6.5 6.5l11 11m0-11l-11 11'),
-  close: line('M7 7l10 10M17 7L7 17'),
+  fail: line('M12 4.5v10') + dot(12, 19),
+  cross: line('M5.5 5.5l13 13m0-13l-13 13'),
+  close: ring + smallCross,
   plus: line('M12 4.5v15M4.5 12h15'),
   checked: cut(disc, smallTick),
   clear: cut(disc, smallCross),
@@ -119,7 +119,7 @@ export type IconName = keyof typeof ICONS
 export function iconUrl(name: IconName): string {
   const svg =
     `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='currentColor' ` +
-    `stroke-width='1.6' stroke-linecap='round' stroke-linejoin='round'>${ICONS[name]}</svg>`
+    `stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'>${ICONS[name]}</svg>`
   return `url("data:image/svg+xml,${svg.replace(/</g, '%3C').replace(/>/g, '%3E').replace(/#/g, '%23')}")`
 }
 
