@@ -116,7 +116,7 @@ export const ICONS = {
 export type IconName = keyof typeof ICONS
 
 /** The drawing as a CSS `url()`: a data address only escapes what CSS and URLs need, so it stays small. */
-export function iconUrl(name: IconName): string {
+function iconUrl(name: IconName): string {
   const svg =
     `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='currentColor' ` +
     `stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'>${ICONS[name]}</svg>`
