@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { BUILD_TARGETS } from './scripts/browserFloor.mjs'
+import { iconRules } from './src/styles/icons.ts'
 
 const demoTarget = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
 
@@ -91,6 +92,31 @@ function pageErrorCollector(): Plugin {
   }
 }
 
+/**
+ * Vant's icon style sheet carries its icon font (28 KiB of it, inline), loaded by every screen where one arrow shows.
+ * Wherever Vant imports that sheet, the build takes src/styles/icons.css instead, with a rule per icon drawn in
+ * src/styles/icons.ts: Vant's components and `<van-icon>` keep their class names and draw the client's own icons.
+ */
+function drawnIcons(): Plugin {
+  const sheet = fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))
+  const vantIconSheet = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
+  return {
+    name: 'drawn-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('index.css') || !importer?.includes('vant')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && vantIconSheet.test(resolved.id) ? sheet : null
+    },
+    transform(code, id) {
+      const [file, query = ''] = id.split('?')
+      // the sheet read as text (a test reads every sheet so) is left as it is
+      if (file !== sheet || /\b(?:raw|url)\b/.test(query)) return null
+      return `${code}\n${iconRules()}\n`
+    },
+  }
+}
+
 /** The service's own paths: never answered by the offline shell, never kept in the Cache Storage. */
 const SERVICE_PATHS = ['/app-api/', '/admin-api/', '/__demo/', '/uploads/']
 
@@ -143,6 +169,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    drawnIcons(),
     compileEntryEagerly(),
     offlineShell(),
     preload.plugin,

@@ -1,2 +1,3 @@
 export function checkScript(code: string, file?: string): string[]
 export function checkStyles(css: string, file?: string): string[]
+export function checkIconFont(css: string, file?: string): string[]

@@ -1,6 +1,7 @@
 // Fails when a built chunk or style sheet needs a browser newer than the floor (scripts/browserFloor.mjs):
 // syntax the build could not lower, a built-in the floor lacks used without a test for it, or a newer CSS
-// value without a plain declaration before it (or, when it holds a var(), outside an @supports).  Usage: node scripts/check-floor.mjs [dist]
+// value without a plain declaration before it (or, when it holds a var(), outside an @supports). It also fails on an
+// icon font in a style sheet.  Usage: node scripts/check-floor.mjs [dist]
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { parse } from 'acorn'
@@ -221,16 +222,32 @@ export function checkStyles(css, file = 'style sheet') {
   return faults
 }
 
+/**
+ * An icon font in a style sheet: the client draws its icons (src/styles/icons.ts), so a font that comes back, Vant's
+ * own or one inlined as data, would be loaded by every screen with an icon.
+ */
+export function checkIconFont(css, file = 'style sheet') {
+  const faces = css.match(/@font-face\s*\{[^}]*\}/g) ?? []
+  return faces
+    .filter((face) => /vant-icon|data:(?:application|font)\/[\w-]*(?:woff|ttf|otf)/i.test(face))
+    .map((face) => `${file}: an icon font (${face.match(/font-family:\s*([^;}]+)/)?.[1]?.trim() ?? 'inlined'})`)
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dist = process.argv[2] ?? 'dist'
   const faults = [
     ...files(dist, '.js').flatMap((file) => checkScript(readFileSync(file, 'utf8'), relative(dist, file))),
     ...files(dist, '.css').flatMap((file) => checkStyles(readFileSync(file, 'utf8'), relative(dist, file))),
   ]
+  const fonts = files(dist, '.css').flatMap((file) => checkIconFont(readFileSync(file, 'utf8'), relative(dist, file)))
   if (faults.length) {
     console.error(`The build in ${dist}/ needs browsers newer than the floor (Safari 15, Chrome 87, Firefox 115):`)
     for (const fault of faults) console.error(`  ${fault}`)
-    process.exit(1)
   }
-  console.log(`The build in ${dist}/ runs on the browser floor (Safari 15, Chrome 87, Firefox 115).`)
+  if (fonts.length) {
+    console.error(`The build in ${dist}/ ships an icon font, where the client draws its icons:`)
+    for (const fault of fonts) console.error(`  ${fault}`)
+  }
+  if (faults.length || fonts.length) process.exit(1)
+  console.log(`The build in ${dist}/ runs on the browser floor (Safari 15, Chrome 87, Firefox 115) and ships no icon font.`)
 }

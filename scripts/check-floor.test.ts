@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkScript, checkStyles } from './check-floor.mjs'
+import { checkIconFont, checkScript, checkStyles } from './check-floor.mjs'
 
 describe('the bundle check against the browser floor', () => {
   it.each([
@@ -46,5 +46,20 @@ describe('the bundle check against the browser floor', () => {
 
   it('finds selectors the floor lacks', () => {
     expect(checkStyles('.a:has(.b){color:red}')).toEqual([expect.stringMatching(/:has/)])
+  })
+})
+
+describe('the bundle check for an icon font', () => {
+  it.each([
+    ["Vant's font, from its address", '@font-face{font-family:vant-icon;src:url(//cdn.example/font.woff) format("woff")}', 1],
+    [
+      'a font inlined as data',
+      '@font-face{font-family:x;src:url(data:application/font-woff2;charset=utf-8;base64,d09G) format("woff2")}',
+      1,
+    ],
+    ['a text font from a file', '@font-face{font-family:Brand;src:url(/assets/brand.woff2) format("woff2")}', 0],
+    ['a drawn icon', `.van-icon-arrow:before{--zd-icon:url("data:image/svg+xml,%3Csvg%3E")}`, 0],
+  ])('%s: %i fault', (_, css, faults) => {
+    expect(checkIconFont(css)).toHaveLength(faults)
   })
 })

@@ -4,6 +4,7 @@ import { isFlagSet } from '@/features/member/flags'
 import { DEFAULT_AVATAR } from '@/features/member/pictures'
 import type { NavTarget, Route } from '@/navigation'
 import type { FieldRole } from '@/stores/member'
+import type { IconName } from '@/styles/icons'
 import { t, type TextKey } from '@/texts'
 import type { MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
@@ -79,7 +80,7 @@ export type MenuAction = { kind: 'open'; route: Route } | { kind: 'logout' } | {
 export interface MenuRow {
   id: string
   label: string
-  icon: string
+  icon: IconName
   action: MenuAction
 }
 
@@ -130,7 +131,7 @@ export type EntryAction = { kind: 'open'; target: NavTarget } | { kind: 'mall' }
 export interface EntryRow {
   id: string
   label: string
-  icon: string
+  icon: IconName
   action: EntryAction
   /** A count beside the label (the unread notices); none when unknown or 0. */
   badge?: number
@@ -142,7 +143,7 @@ export interface EntryGroup {
   rows: EntryRow[]
 }
 
-const entry = (id: string, label: string, icon: string, target: NavTarget): EntryRow => ({
+const entry = (id: string, label: string, icon: IconName, target: NavTarget): EntryRow => ({
   id,
   label,
   icon,
