@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { BUILD_TARGETS } from './scripts/browserFloor.mjs'
+import { precompress } from './scripts/precompress.ts'
 
 const demoTarget = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
 
@@ -147,6 +148,7 @@ export default defineConfig({
     offlineShell(),
     preload.plugin,
     pageErrorCollector(),
+    precompress(),
   ],
   build: {
     // the browser floor (README): syntax is lowered to it, style sheets too
