@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { BUILD_TARGETS } from './scripts/browserFloor.mjs'
 import { precompress } from './scripts/precompress.ts'
+import { preloadFirstScreen } from './scripts/firstScreen.ts'
 
 const demoTarget = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
 
@@ -148,6 +149,7 @@ export default defineConfig({
     offlineShell(),
     preload.plugin,
     pageErrorCollector(),
+    preloadFirstScreen(),
     precompress(),
   ],
   build: {
