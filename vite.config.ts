@@ -148,8 +148,9 @@ export default defineConfig({
     compileEntryEagerly(),
     offlineShell(),
     preload.plugin,
-    pageErrorCollector(),
+    // before the error collector, which puts its script ahead of this one's to record its failures
     preloadFirstScreen(),
+    pageErrorCollector(),
     precompress(),
   ],
   build: {

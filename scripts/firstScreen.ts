@@ -57,7 +57,6 @@ export function preloadFirstScreen(): Plugin {
       env = config.env as Record<string, string>
     },
     transformIndexHtml: {
-      order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
         const platform = env.VITE_PLATFORM?.trim()
