@@ -7,6 +7,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { BUILD_TARGETS } from './scripts/browserFloor.mjs'
 import { iconRules } from './src/styles/icons.ts'
+import { precompress } from './scripts/precompress.ts'
+import { preloadFirstScreen } from './scripts/firstScreen.ts'
 
 const demoTarget = `http://127.0.0.1:${process.env.DEMO_PORT ?? 8080}`
 
@@ -173,7 +175,10 @@ export default defineConfig({
     compileEntryEagerly(),
     offlineShell(),
     preload.plugin,
+    // before the error collector, which puts its script ahead of this one's to record its failures
+    preloadFirstScreen(),
     pageErrorCollector(),
+    precompress(),
   ],
   build: {
     // the browser floor (README): syntax is lowered to it, style sheets too

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify'
 import type { SmsNotice } from './context'
+import { compressJsonReplies } from './lib/compression'
 import { BusinessError, codes, failure, RequestError } from './lib/envelope'
 import { isServicePath, pathOf } from './lib/http'
 import { decorateMember } from './lib/session'
@@ -136,6 +137,7 @@ export async function buildApp(opts: DemoOptions = {}): Promise<FastifyInstance>
   app.addHook('onSend', async (_request, reply) => {
     reply.header('date', new Date(state.now()).toUTCString())
   })
+  compressJsonReplies(app)
 
   if (opts.testControls) installTestControls(app)
 
