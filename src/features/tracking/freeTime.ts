@@ -3,7 +3,7 @@
 // or the date line moves no deadline by an hour.
 import { config } from '@/config'
 import { CONTAINER_STATUS } from '@/domain/tracking'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { FreeTimeClockTerms, FreeTimeKind, FreeTimeSide, FreeTimeSource, FreeTimeTier, PortCalendar } from '@/types/freeTime'
 import { dayText, minuteText, wallTime, type WallTime } from '@/utils/serviceClock'
 import { matchSteps, type StepState } from './steps'

@@ -4,7 +4,7 @@ import { isFlagSet } from '@/features/member/flags'
 import { DEFAULT_AVATAR } from '@/features/member/pictures'
 import type { NavTarget, Route } from '@/navigation'
 import type { FieldRole } from '@/stores/member'
-import { t, type TextKey } from '@/texts'
+import { t, type TextKey } from '@/texts/member'
 import type { MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
 
