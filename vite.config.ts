@@ -193,6 +193,8 @@ export default defineConfig({
       },
     },
   },
+  // Every component is written with setup(): Vue's Options API is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import { formatDate } from '@/utils/format'
 import { pickerDay, pickerDayText, readTime, serviceToday, shiftDay } from '@/utils/serviceTime'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { plainRichText } from './lazyRichText'
+import { hasMarkup, plainRichText } from './lazyRichText'
 
 describe('a message shown while the sanitiser cannot load', () => {
   it.each([
@@ -11,5 +11,18 @@ describe('a message shown while the sanitiser cannot load', () => {
     ['reads nothing as empty', undefined, ''],
   ])('%s', (_what, html, expected) => {
     expect(plainRichText(html)).toBe(expected)
+  })
+})
+
+// Plain text is shown as written and loads no sanitiser; anything the browser would read as markup does.
+describe('hasMarkup', () => {
+  it.each([
+    ['请稍后再试', false],
+    ['第一行\n第二行 "引号"', false],
+    ['第一行<br/>第二行', true],
+    ['数量 > 3', true],
+    ['A &amp; B', true],
+  ])('%s: %s', (text, expected) => {
+    expect(hasMarkup(text)).toBe(expected)
   })
 })

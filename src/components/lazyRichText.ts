@@ -41,12 +41,21 @@ export function useRichText(source: () => string): ComputedRef<string> {
   watch(
     source,
     (html) => {
-      if (html) void loadSanitiser()
+      if (hasMarkup(html)) void loadSanitiser()
     },
     { immediate: true },
   )
   return computed(() => {
     const html = source()
+    if (!hasMarkup(html)) return html
     return sanitiser.value ? sanitiser.value(html) : plainRichText(html)
   })
+}
+
+/**
+ * Text without a tag or an entity shows as it is written, safe as HTML already: most messages are such
+ * plain text, and they need no sanitiser.
+ */
+export function hasMarkup(text: string): boolean {
+  return /[<>&]/.test(text)
 }

@@ -7,7 +7,7 @@ import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useWxloginStore } from '@/stores/wxlogin'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import { useRichText } from './lazyRichText'
 
 /**

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { getRemainQueryTimes, type QueryKind } from '@/api/system'
 import { isEnterprise } from '@/domain/membership'
-import { useMemberStore } from '@/stores'
+import { useMemberStore } from '@/stores/member'
 import { t } from '@/texts'
 import { createNewestGate } from '@/utils/newest'
 

@@ -1,4 +1,4 @@
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 
 /** `incomeOutcome` of a points or 海贝 movement: 1 earned, 2 spent; the filter sends it as text, empty for both. */
 export const INCOME_OUTCOME = { income: 1, outcome: 2 } as const

@@ -1,13 +1,13 @@
-import { pickSimulatedOs } from './choice'
-import { createAppPlatform, createWeixinPlatform, sessionTextStore } from './simulated'
 import type { Platform, PlatformKind } from './types'
 import { createWebPlatform } from './web'
 
 export { pickPlatformKind, pickSimulatedOs } from './choice'
 
-export function createPlatform(kind: PlatformKind): Platform {
+/**
+ * The real browser at once. A simulated kind (only a demo build switches to one) arrives with its own
+ * chunk, so the web build's entry carries none of the simulations.
+ */
+export function createPlatform(kind: PlatformKind): Platform | Promise<Platform> {
   if (kind === 'web') return createWebPlatform()
-  const os = pickSimulatedOs(location.search, sessionTextStore())
-  const web = createWebPlatform()
-  return kind === 'app' ? createAppPlatform(web, os) : createWeixinPlatform(web, os)
+  return import('./simulatedKinds').then(({ createSimulatedPlatform }) => createSimulatedPlatform(kind, createWebPlatform()))
 }

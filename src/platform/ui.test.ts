@@ -141,3 +141,18 @@ describe('messages while the widget library cannot load', () => {
     await expect(choice).resolves.toBe(-1)
   })
 })
+
+describe('when neither widget set can load', () => {
+  it('a question is asked in the browser’s own box', async () => {
+    const offline = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
+    const ui = createVantUi(offline, offline)
+    const asked = vi.fn(() => false)
+    vi.stubGlobal('confirm', asked)
+    try {
+      await expect(ui.confirm({ title: '提示', content: '确定删除该地址吗？' })).resolves.toBe(false)
+      expect(asked).toHaveBeenCalledWith('提示\n确定删除该地址吗？')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { pages, tabBar } from '@/navigation/pages'
-import { titleText, zhHans, type TextKey } from './index'
+import { titleText } from './index'
+
+// The entry's table and each area's, by file.
+const tables = Object.entries(import.meta.glob<Record<string, string>>(['./*.ts', '!./index.ts', '!./*.test.ts'], { eager: true })).map(
+  ([file, module]) => {
+    const [table] = Object.entries(module).filter(([name]) => name.endsWith('Texts'))
+    return { file, texts: table[1] as unknown as Record<string, string> }
+  },
+)
+const allTexts: Record<string, string> = Object.assign({}, ...tables.map((table) => table.texts))
 
 // Every source that may ask for a text: screens, widgets, features, stores, navigation.
 const sources = import.meta.glob<string>(['../**/*.ts', '../**/*.vue', '!../**/*.test.ts', '!./**'], {
@@ -22,7 +31,7 @@ function isAskedFor(key: string): boolean {
  * Keys of the table that no screen asks for: the screens show these texts as written or not at all.
  * A key that drops out of use, or one of these that comes into use, changes this list on purpose.
  */
-const NOT_ASKED_FOR: readonly TextKey[] = [
+const NOT_ASKED_FOR: readonly string[] = [
   'undefined_wx',
   'error_wx_login',
   'open_wx',
@@ -62,14 +71,27 @@ const NOT_ASKED_FOR: readonly TextKey[] = [
   'mobile',
 ]
 
-describe('text table', () => {
-  it('holds a text for every key the sources ask for, and no key that nothing asks for but the known ones', () => {
-    const unused = Object.keys(zhHans).filter((key) => !isAskedFor(key))
-    expect(unused).toEqual(NOT_ASKED_FOR)
+describe('text tables', () => {
+  it('hold no key that nothing asks for but the known ones', () => {
+    const unused = Object.keys(allTexts).filter((key) => !isAskedFor(key))
+    expect(unused.sort()).toEqual([...NOT_ASKED_FOR].sort())
   })
 
-  it('gives every key a non-empty text without placeholders', () => {
-    const broken = Object.entries(zhHans).filter(([, text]) => text.trim() === '' || /%|\{\{|\$\{/.test(text))
+  // An area's lookup reaches the shared and the entry's tables too: a key in two of them would hide one text.
+  it('hold each key in one table only', () => {
+    const seen = new Map<string, string>()
+    const twice = tables.flatMap(({ file, texts }) =>
+      Object.keys(texts).flatMap((key) => {
+        const first = seen.get(key)
+        seen.set(key, file)
+        return first ? [`${key}: ${first}, ${file}`] : []
+      }),
+    )
+    expect(twice).toEqual([])
+  })
+
+  it('give every key a non-empty text without placeholders', () => {
+    const broken = Object.entries(allTexts).filter(([, text]) => text.trim() === '' || /%|\{\{|\$\{/.test(text))
     expect(broken).toEqual([])
   })
 

@@ -1,5 +1,5 @@
 import { usePlatform } from '@/platform'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 
 /** Dials a customer: a toast without a number, another when the call cannot be placed. */
 export function useDial() {

@@ -1,4 +1,4 @@
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { WorkerDetails } from '@/types/field'
 import { storedFileUrl } from '@/utils/fileUrl'
 import { text } from './workOrder'

@@ -1,6 +1,6 @@
 // The free container time and dead-freight texts of a carrier spot product, written from its fee
 // items. Each carrier names its fees its own way, hence one rule per carrier.
-import { t } from '@/texts'
+import { t } from '@/texts/freight'
 import type { Amount, FeeItem } from '@/types/product'
 
 /** A free-time fee (cost type 6) with its text per container label ("0 USD"). */

@@ -2,7 +2,7 @@
 // best on each row that has a number. Only the compare screen loads this.
 import { readTime, wallTime } from '@/utils/serviceTime'
 import { COST_TYPE, isCostType, isDirectRoute, isSpotProduct } from '@/domain/freight'
-import { t, type TextKey } from '@/texts'
+import { t, type TextKey } from '@/texts/freight'
 import type { ContainerPrice, FeeItem, FreightProduct, ProductTotals } from '@/types/product'
 import { currencyText, type CurrencyEntry } from '@/utils/currency'
 import { formatDate, relativeAge } from '@/utils/format'

@@ -1,7 +1,7 @@
 // The booking screens' money: the service's totals as the footers show them, and the price breakdown, whose
 // lines are counted by the service's own rule so that they add up to the totals under them.
 import { CURRENCY_TEXTS, hasOwnFreight, isChargedFee, isPerBill } from '@/domain/freight'
-import { t } from '@/texts'
+import { t } from '@/texts/freight'
 import type { Amount, ContainerPrice, FeeItem, FreightProduct, ProductTotals } from '@/types/product'
 import { isRecord } from '@/types/service'
 import { currencyText, type CurrencyEntry } from '@/utils/currency'

@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { usePlatform } from '@/platform'
-import { useMsgToastStore } from '@/stores'
+import { useMsgToastStore } from '@/stores/msgToast'
 import { t } from '@/texts'
 
 /** Said where no chat address is set for this deployment, instead of opening nothing (or the app itself). */

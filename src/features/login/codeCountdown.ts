@@ -1,7 +1,7 @@
 import { reactive, readonly } from 'vue'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { onShow } from '@/navigation/lifecycle'
-import { t } from '@/texts'
+import { t } from '@/texts/login'
 
 export const CODE_SECONDS = 120
 

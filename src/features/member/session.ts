@@ -1,7 +1,8 @@
 import { navigateTo, reLaunch, reloadCurrentPage, type NavTarget, type Route } from '@/navigation'
 import { topPage } from '@/navigation/stack'
 import { usePlatform } from '@/platform'
-import { useMemberStore, useWxloginStore } from '@/stores'
+import { useMemberStore } from '@/stores/member'
+import { useWxloginStore } from '@/stores/wxlogin'
 
 /**
  * The guard of every entry that opens a screen: in the mini program without a login the prompt opens

@@ -1,7 +1,7 @@
 // 保存图片: a fee breakdown as a picture for a forwarder to pass on. The painter draws single lines, so the
 // board is laid out here, text wrapped by an estimate of its width; a longer list makes a taller board.
 import type { PosterBox, PosterNode } from '@/platform/poster'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import { formatDate } from '@/utils/format'
 
 /** The fee table as the screen shows it: a head, then groups of rows (cells in the head's order). */

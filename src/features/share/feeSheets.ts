@@ -1,7 +1,7 @@
 // What the two fee screens put into the picture: the offer's breakdown on the details, the fees to confirm of an order.
 import type { PosterBox } from '@/platform/poster'
 import { totalsText } from '@/features/freight/prices'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { FreightProduct, ProductTotals } from '@/types/product'
 import type { BookingOrder } from '@/types/trade'
 import { formatDate } from '@/utils/format'

@@ -1,5 +1,5 @@
 import type { PosterBox } from '@/platform/poster'
-import { t } from '@/texts'
+import { t } from '@/texts/tracking'
 import { boardWriter, generatedAt } from './feePicture'
 import type { TrackView } from './trackView'
 

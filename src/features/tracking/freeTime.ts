@@ -2,7 +2,7 @@
 // reminders. The counting itself is the rule of freeTimeRule, shared with the demo service.
 import { config } from '@/config'
 import { CONTAINER_STATUS } from '@/domain/tracking'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { FreeTimeClockTerms, FreeTimeKind, FreeTimeSide, FreeTimeTier } from '@/types/freeTime'
 import { minuteText } from '@/utils/serviceClock'
 import {

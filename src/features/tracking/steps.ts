@@ -1,5 +1,5 @@
 import { CONTAINER_STATUS, CONTAINER_STATUS_COUNT } from '@/domain/tracking'
-import { t, type TextKey } from '@/texts'
+import { t, type TextKey } from '@/texts/tracking'
 import type { TraceStatus } from '@/types/tracking'
 
 /** One of the nine container statuses, with its two icons. */

@@ -1,4 +1,4 @@
-import { t } from '@/texts'
+import { t } from '@/texts/login'
 
 /** The account screen's checks, as short toasts: the user name, then the password. */
 export function accountLoginRefusal(username: string, password: string): string | undefined {

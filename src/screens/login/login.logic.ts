@@ -1,4 +1,4 @@
-import type { TextKey } from '@/texts'
+import type { TextKey } from '@/texts/login'
 
 /** "psd": mobile number and password; "yzm": mobile number and SMS code (registers unknown numbers). */
 export type LoginMode = 'psd' | 'yzm'

@@ -6,7 +6,7 @@ import { navigateTo } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMsgToastStore } from '@/stores/msgToast'
-import { t, type TextKey } from '@/texts'
+import { t, type TextKey } from '@/texts/login'
 import { loginRefusal, modeTexts, sendCodeRefusal, type LoginMode } from './login.logic'
 
 /** The login screen: password or SMS code, the agreement, and the session a login starts. */

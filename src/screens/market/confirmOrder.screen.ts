@@ -8,7 +8,7 @@ import { onceSelectAddress } from '@/features/money/selectAddress'
 import { navigateTo } from '@/navigation'
 import { onLoad, onShow, onUnload } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { DeliveryAddress, Ware } from '@/types/money'
 import { digitsId } from '@/utils/routeRecord'
 

@@ -1,6 +1,6 @@
 import { isDirectRoute } from '@/domain/freight'
 import type { QueryInput } from '@/navigation/query'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { RouteNotice } from '@/types/tracking'
 import { currencySymbol } from '@/utils/currency'
 import { formatDate, formatDateTime } from '@/utils/format'

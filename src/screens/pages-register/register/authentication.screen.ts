@@ -6,7 +6,7 @@ import { useEnterpriseApplication, useLicenceReading, type DialogRef } from '@/f
 import { switchTab } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
 import { useMemberStore } from '@/stores/member'
-import { t } from '@/texts'
+import { t } from '@/texts/accounts'
 import { initialForm, type ProofKind } from './authentication.logic'
 
 /**

@@ -8,7 +8,7 @@ import { onLoad } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
-import { t, type TextKey } from '@/texts'
+import { t, type TextKey } from '@/texts/shared'
 import { mobileRefusal, registerRefusal } from './index.logic'
 
 /**

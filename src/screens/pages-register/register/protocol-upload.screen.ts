@@ -6,7 +6,7 @@ import { firstUrl, readsStoredAuthentication, storedLicenceFiles, withStoredAuth
 import { useEnterpriseApplication, useLicenceReading, type DialogRef } from '@/features/accounts/useEnterpriseApplication'
 import { onLoad } from '@/navigation/lifecycle'
 import { useMemberStore } from '@/stores/member'
-import { t } from '@/texts'
+import { t } from '@/texts/accounts'
 import type { EnterpriseForm, StoredAuthentication } from '@/types/enterprise'
 import type { MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'

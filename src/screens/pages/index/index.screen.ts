@@ -18,7 +18,8 @@ import { GlobalData } from '@/globalData'
 import { navigateTo, switchTab } from '@/navigation'
 import { onHide, onLoad, onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
-import { useMemberStore, useWxloginStore } from '@/stores'
+import { useMemberStore } from '@/stores/member'
+import { useWxloginStore } from '@/stores/wxlogin'
 import { t } from '@/texts'
 import type { PortRecord } from '@/types/base'
 import type DayCalendarPart from '@/components/DayCalendar.vue'
@@ -301,7 +302,16 @@ export function useHomeScreen() {
 
   // --- lifecycle ---
 
-  mountWhenIdle([portSheet, dayCalendar, wheelSheet, resultDialog, successDialog])
+  // One whose code could not load is mounted again on the next show.
+  const serviceButton = reactive({
+    shown: false,
+    lost: false,
+    failed() {
+      serviceButton.shown = false
+      serviceButton.lost = true
+    },
+  })
+  mountWhenIdle([portSheet, dayCalendar, wheelSheet, resultDialog, successDialog, serviceButton])
 
   onLoad(() => {
     void ensureOptions()
@@ -309,6 +319,10 @@ export function useHomeScreen() {
   })
 
   onShow(() => {
+    if (serviceButton.lost) {
+      serviceButton.lost = false
+      serviceButton.shown = true
+    }
     void notice.refresh()
     if (GlobalData.tab !== undefined) tab.value = tabFrom(GlobalData.tab)
     history.value = readHistory(platform.storage.get(HISTORY_KEY))
@@ -372,6 +386,7 @@ export function useHomeScreen() {
     cancelResult,
     successDialog,
     successButtons,
+    serviceButton,
     contactService: customerService.contact,
     notice: { visible: notice.visible, count: notice.count, hour: notice.hour },
   })

@@ -198,6 +198,8 @@ describe('the customer-service button', () => {
     }
     const { wrapper } = await openHome(kind, { profile: true, membership: 4 })
     if (!wechat) platform.wechat.openCustomerService = () => Promise.reject(new Error('no WeChat'))
+    // the button mounts once the screen is idle
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="service-btn"]').exists()).toBe(true))
     await wrapper.find('[data-testid="service-btn"]').trigger('click')
     await flush()
     await vi.waitFor(() => expect(dialogText()).toContain('是否跳转微信联系在线客服'))

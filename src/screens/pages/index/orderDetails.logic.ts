@@ -4,7 +4,7 @@ import { CONTAINER_NAMES, COST_TYPE, FEE_UNIT, hasOwnFreight, isCostType, ORDER_
 import { PRE_ORDER_SWITCH } from '@/domain/order'
 import type { FreeTimeItem } from '@/features/freight/carrierTerms'
 import { normalizeCount } from '@/features/freight/counts'
-import { t, type TextKey } from '@/texts'
+import { t, type TextKey } from '@/texts/freight'
 import type { MemberRecord } from '@/types/member'
 import type { Amount, ContainerPrice, FeeItem, FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'

@@ -1,5 +1,5 @@
 import { hasProductLabel, isDirectRoute, isSpotProduct, PRODUCT_LABEL, SORT_OPTION, SPOT_TASK_ENDED } from '@/domain/freight'
-import { t } from '@/texts'
+import { t } from '@/texts/freight'
 import { currencySymbol } from '@/utils/currency'
 import { formatDate, relativeAge } from '@/utils/format'
 import { cnyValue, type DailyRate } from '@/features/freight/rates'

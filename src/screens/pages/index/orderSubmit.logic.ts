@@ -1,6 +1,6 @@
 import type { UploadedFile } from '@/components/uploadList'
 import type { Query } from '@/navigation/query'
-import type { TextKey } from '@/texts'
+import type { TextKey } from '@/texts/freight'
 import { formatDate } from '@/utils/format'
 import type { ContainerPrice, FreightProduct } from '@/types/product'
 import { isRecord } from '@/types/service'

@@ -1,5 +1,5 @@
 import { DEDUCTION_TYPE, TRANSIT } from '@/domain/freight'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { CarrierRecord } from '@/types/base'
 import type { ScheduleDeduction, ScheduleRow } from '@/types/schedule'
 import { formatDate } from '@/utils/format'

@@ -6,7 +6,7 @@ import type { ListStatus } from '@/composables/usePagedList'
 import { useDict } from '@/composables/useDict'
 import { onLoad } from '@/navigation/lifecycle'
 import { useMsgToastStore } from '@/stores/msgToast'
-import { t } from '@/texts'
+import { t } from '@/texts/freight'
 import type { ScheduleRow } from '@/types/schedule'
 import { createNewestGate } from '@/utils/newest'
 import {

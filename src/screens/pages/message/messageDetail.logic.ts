@@ -1,5 +1,5 @@
 import { priceText, text } from '@/features/field/workOrder'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { WorkMessageDetail } from '@/types/field'
 
 export interface DetailLine {

@@ -5,7 +5,7 @@ import { DEFAULT_AVATAR } from '@/features/member/pictures'
 import type { NavTarget, Route } from '@/navigation'
 import type { FieldRole } from '@/stores/member'
 import type { IconName } from '@/styles/icons'
-import { t, type TextKey } from '@/texts'
+import { t, type TextKey } from '@/texts/member'
 import type { MemberRecord } from '@/types/member'
 import { isRecord } from '@/types/service'
 

@@ -12,7 +12,7 @@ import { navigateTo, switchTab } from '@/navigation'
 import { onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMemberStore, useMsgToastStore, usePermissionStore, useWxloginStore } from '@/stores'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import {
   bannerOf,
   dialogText,

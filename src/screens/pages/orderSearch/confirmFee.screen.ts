@@ -7,7 +7,7 @@ import { confirmationFeeBoard } from '@/features/share/feeSheets'
 import { navigateBack } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
 import { useMsgToastStore } from '@/stores'
-import { t } from '@/texts'
+import { t } from '@/texts/orders'
 import { FEE_DICTS, feeLine, feeRows, tickedFees, toggleFee, totalText, type FeeRow } from './confirmFee.logic'
 
 type Dialog = InstanceType<typeof ConfirmDialog>

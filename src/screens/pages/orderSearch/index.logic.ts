@@ -1,5 +1,5 @@
 import { canApplyForBill } from '@/domain/order'
-import { t } from '@/texts'
+import { t } from '@/texts/orders'
 import { formatDate } from '@/utils/format'
 import type { BookingOrder } from '@/types/trade'
 

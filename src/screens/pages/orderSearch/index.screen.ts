@@ -11,7 +11,7 @@ import { useChangeBanners } from '@/features/share/useChangeBanners'
 import { navigateTo } from '@/navigation'
 import { onLoad, onShow } from '@/navigation/lifecycle'
 import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
-import { t } from '@/texts'
+import { t } from '@/texts/orders'
 import {
   ORDER_PAGE_SIZE,
   canApplyBill,

@@ -1,4 +1,4 @@
-import { t, type TextKey } from '@/texts'
+import { t, type TextKey } from '@/texts/tracking'
 import type { ContainerTraceDetail } from '@/types/tracking'
 
 export const NO_VALUE = '--'

@@ -9,7 +9,7 @@ import { navigateBack } from '@/navigation'
 import { onLoad } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMsgToastStore } from '@/stores'
-import { t } from '@/texts'
+import { t } from '@/texts/tracking'
 import type { ContainerTraceDetail } from '@/types/tracking'
 import { BACK_AFTER_MS, STILL_TRACKING, gridCells, mapAddress, reportRows, shown } from './list.logic'
 

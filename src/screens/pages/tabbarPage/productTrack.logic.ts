@@ -1,6 +1,6 @@
 import type { QueryKind } from '@/api/system'
 import { freshRouteFields, routeProblem, routeRequestBase, type RouteFields } from '@/features/tracking/routeForm'
-import { t } from '@/texts'
+import { t } from '@/texts/tracking'
 import type { RouteSubscriptionRequest } from '@/types/tracking'
 
 export type TrackTab = 0 | 1 | 2

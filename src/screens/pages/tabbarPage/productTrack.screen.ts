@@ -14,7 +14,7 @@ import { GlobalData } from '@/globalData'
 import { onHide, onLoad, onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
-import { t } from '@/texts'
+import { t } from '@/texts/tracking'
 import type { PortRecord } from '@/types/base'
 import { portLabel } from '@/components/portSearch'
 import {

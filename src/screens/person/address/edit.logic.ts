@@ -1,5 +1,5 @@
 import { areaNameOf, regionIdsByName, type ChosenRegion } from '@/features/money/region'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { AreaNode, DeliveryAddress } from '@/types/money'
 
 export type AddressField = 'recipientName' | 'phone' | 'detailedAddress' | 'areaName'

@@ -1,5 +1,5 @@
 import { isDirectRoute } from '@/domain/freight'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { FavouriteOffer } from '@/types/tracking'
 import { currencySymbol } from '@/utils/currency'
 import { formatDate, portLabel as port } from '@/utils/format'

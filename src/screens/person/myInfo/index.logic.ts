@@ -1,6 +1,6 @@
 import { SEX, isMale } from '@/domain/membership'
 import { emailRefusal, nicknameRefusal } from '@/features/member/checks'
-import { t } from '@/texts'
+import { t } from '@/texts/member'
 import type { ProfileForm } from '@/types/memberCentre'
 import { isRecord } from '@/types/service'
 import { fileBase, storedFileUrl } from '@/utils/fileUrl'

@@ -1,6 +1,6 @@
 import { INCOME_OUTCOME, INCOME_OUTCOME_NAMES, incomeOutcomeName, type IncomeOutcomeText } from '@/domain/points'
 import { amountLabel } from '@/features/money/amounts'
-import { t } from '@/texts'
+import { t } from '@/texts/shared'
 import type { PointsMovement } from '@/types/memberCentre'
 import { formatDate } from '@/utils/format'
 

@@ -1,5 +1,5 @@
 import { isFlagSet } from '@/features/member/flags'
-import { t } from '@/texts'
+import { t } from '@/texts/member'
 import type { ContractRecord } from '@/types/memberCentre'
 import { formatDate } from '@/utils/format'
 import { scalarText } from '@/utils/scalarText'

@@ -1,7 +1,7 @@
 import type { DictEntry } from '@/api/system'
 import { isActiveSubscription } from '@/domain/tracking'
 import { labelOf } from '@/features/tracking/subscriptionLists'
-import { t } from '@/texts'
+import { t } from '@/texts/member'
 import type { RouteSubscription } from '@/types/tracking'
 import { formatDate, portLabel as port } from '@/utils/format'
 

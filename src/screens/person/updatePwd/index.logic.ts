@@ -1,5 +1,5 @@
 import { isMobileNumber } from '@/features/member/checks'
-import { t } from '@/texts'
+import { t } from '@/texts/member'
 
 export interface PasswordRecord {
   mobile: string

@@ -5,7 +5,7 @@ import { usePageTimers } from '@/composables/usePageTimers'
 import { useSmsCodeButton } from '@/features/member/smsCode'
 import { navigateBack } from '@/navigation'
 import { useMemberStore, useMsgToastStore } from '@/stores'
-import { t } from '@/texts'
+import { t } from '@/texts/member'
 import { passwordRefusal, type PasswordRecord } from './index.logic'
 
 export const PASSWORD_CODE_SECONDS = 60
