@@ -15,12 +15,12 @@ function mountRows(rows: Row[]) {
     setup: () => () =>
       h(
         VirtualRows<Row>,
-        { rows: shown.value, rowKey: (row: Row) => row.id, estimate: 100, tag: 'ul', rowTag: 'li', rowAttrs: { class: 'row' } },
+        { rows: shown.value, rowKey: (row: Row) => row.id, estimate: 100, rowAttrs: { class: 'row' } },
         { default: ({ row }: { row: Row }) => row.text },
       ),
   })
   const drawn = () =>
-    wrapper.findAll('li.row').map((li) => [li.text(), li.attributes('aria-posinset'), li.attributes('aria-setsize')].join(' '))
+    wrapper.findAll('.row').map((li) => [li.text(), li.attributes('aria-posinset'), li.attributes('aria-setsize')].join(' '))
   return { wrapper, shown, drawn }
 }
 
@@ -41,6 +41,6 @@ describe('rows of a long list', () => {
     shown.value = [...shown.value, ...many(997, 4)]
     await nextTick()
     expect(drawn()[0]).toBe('#1 1 1000')
-    expect(wrapper.get('ul').attributes('style')).toContain('height: 100000px')
+    expect(wrapper.get('.virtual-rows').attributes('style')).toContain('height: 100000px')
   })
 })
