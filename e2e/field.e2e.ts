@@ -285,3 +285,32 @@ test('the embedded web page frames an allowed page and nothing for any other add
     await expect(view.locator('iframe')).toHaveCount(0)
   }
 })
+
+test('a long list of notices scrolls to its last one, and coming back from a notice keeps the place', async ({ page, demo }) => {
+  await fetch(`${demo.url}/__demo/notices/bulk`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: 400 }),
+  })
+  await signIn(page, demo, APPLICATOR)
+  await page.goto('/pages/message/message')
+  const messages = screen(page, 'pages/message/message')
+  const rows = messages.getByTestId('message-row')
+  await expect(rows.first()).toBeVisible()
+  const total = await rows.first().getAttribute('aria-setsize')
+  // a member flicks down until the list ends
+  const body = messages.locator('.page-body')
+  await expect(async () => {
+    await body.evaluate((el) => el.scrollBy(0, 20_000))
+    await expect(rows.last()).toHaveAttribute('aria-posinset', total ?? '', { timeout: 200 })
+    await expect(rows.last()).toBeInViewport({ timeout: 200 })
+  }).toPass()
+  const last = rows.last()
+  const title = (await last.locator('.message-title').textContent()) ?? ''
+  const time = (await last.locator('.message-time').textContent()) ?? ''
+  await last.getByTestId('message-open').click()
+  await expect(screen(page, 'pages/message/messageDetail').locator('h2')).toHaveText(title)
+  await page.goBack()
+  await expect(rows.filter({ hasText: time }).first()).toBeInViewport()
+  await expect(rows.last()).toHaveAttribute('aria-posinset', total ?? '')
+})

@@ -205,4 +205,21 @@ describe('state setters', () => {
     const { body } = await call<{ value: string }[]>(t.app, { url: '/app-api/system/dict-data/type?type=pre_order_status' })
     expect(body.data.map((e) => e.value)).toEqual(['2'])
   })
+
+  it.each([
+    {
+      control: 'orders/bulk',
+      mobile: '13800000004',
+      read: { method: 'POST', url: '/app-api/trade/order/page-my-order', payload: { pageSize: -1 } },
+    },
+    { control: 'notices/bulk', mobile: '13800000006', read: { method: 'GET', url: '/app-api/trade/work/getMessages' } },
+  ] as const)("$control adds that many rows to the member's list, each older than his own", async ({ control: path, mobile, read }) => {
+    const { accessToken } = (await control<LoginReply>('token', { mobile })).body.data
+    const list = async () => (await call<{ list: { createTime: number }[] }>(t.app, { ...read, token: accessToken })).body.data.list
+    const before = await list()
+    expect((await control(path, { count: 250 })).body.code).toBe(0)
+    const after = await list()
+    expect(after.length).toBe(before.length + 250)
+    expect(after.slice(0, before.length)).toEqual(before)
+  })
 })

@@ -5,6 +5,7 @@ import { dictEntries } from '../seed/dicts'
 import { manyCoupons } from '../seed/wallet'
 import { codes, failure, ok } from '../lib/envelope'
 import { pathOf } from '../lib/http'
+import { applicatorOf } from '../lib/field'
 import { findByMobile } from '../lib/members'
 import { addOffers, resolvePort } from '../lib/products'
 import { type QueryKind, queryKinds, setRemainingQueries } from '../lib/queryTimes'
@@ -251,6 +252,38 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
       return ok(request.body.count)
     },
   )
+
+  // `count` more orders (copies of the member's own, older than them), for a list of many rows
+  const bulkBody = object({ count: { type: 'integer', minimum: 1, maximum: 5000 }, mobile: string }, ['count'])
+  app.post<{ Body: Checked<typeof bulkBody> }>('/orders/bulk', { schema: { body: bulkBody } }, async (request, reply) => {
+    const mobile = request.body.mobile ?? '13800000004'
+    const member = findByMobile(state, mobile)
+    const own = member ? state.data.orders.filter((order) => order.userId === member.id) : []
+    if (!own.length) return reply.code(404).send(failure(codes.notFound, `手机号为 ${mobile} 的会员没有订单`))
+    const oldest = Math.min(...own.map((order) => order.createTime))
+    for (let i = 0; i < request.body.count; i++) {
+      const { id: _id, ...order } = own[i % own.length]
+      state.data.orders.insert({ ...order, no: `${order.no}-${i + 1}`, createTime: oldest - (i + 1) * 60_000 })
+    }
+    return ok(request.body.count)
+  })
+
+  // `count` more notices of the applicator (copies of his own, older than them), for a list of many rows
+  app.post<{ Body: Checked<typeof bulkBody> }>('/notices/bulk', { schema: { body: bulkBody } }, async (request, reply) => {
+    const mobile = request.body.mobile ?? '13800000006'
+    const member = findByMobile(state, mobile)
+    if (!member) return reply.code(404).send(failure(codes.notFound, `没有手机号为 ${mobile} 的会员`))
+    const worker = applicatorOf(state, member)
+    const { messages } = state.data.field
+    const own = messages.filter((message) => message.workerId === worker.id)
+    if (!own.length) return reply.code(404).send(failure(codes.notFound, '这位贴膜师没有消息'))
+    const oldest = Math.min(...own.map((message) => message.createTime))
+    for (let i = 0; i < request.body.count; i++) {
+      const { id: _id, ...message } = own[i % own.length]
+      messages.insert({ ...message, createTime: oldest - (i + 1) * 60_000 })
+    }
+    return ok(request.body.count)
+  })
 
   app.post<{ Body: { mobile: string; queryType: QueryKind; remain: number } }>(
     '/query-times',

@@ -7,7 +7,8 @@ const SWIPE_PX = 40
 /** One gesture may send many events; the toast is said once in this time. */
 const QUIET_MS = 1500
 
-function scrollParent(el: Element): Element | undefined {
+/** The nearest element above `el` that scrolls (the page body of a screen). */
+export function scrollParent(el: Element): Element | undefined {
   for (let node = el.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node)
     if (overflowY === 'auto' || overflowY === 'scroll') return node

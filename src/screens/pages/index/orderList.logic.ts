@@ -132,11 +132,16 @@ export interface OtherPrice {
   money: Amount
 }
 
-export type ProductRow = FreightProduct & {
+/** An offer as the list ranks it: its price for the query's container type, nothing drawn yet. */
+export type RankedOffer = FreightProduct & {
   /** The price for the query's container type; undefined when the product has none. */
   money?: Amount
   currency?: ContainerPrice['feeCurrency']
   priced: boolean
+}
+
+/** An offer the list shows: what its row needs on top of its rank. */
+export type ProductRow = RankedOffer & {
   /** For a product without a price for the query's type: the prices of the types it has. */
   otherPrices: OtherPrice[]
   departureDay: string
@@ -144,20 +149,22 @@ export type ProductRow = FreightProduct & {
 }
 
 const hasPrice = (price: Amount) => price !== null && price !== undefined && price !== '' && Number.isFinite(Number(price))
+const containersOf = (product: FreightProduct) => (Array.isArray(product.containerList) ? product.containerList : [])
 
-export function deriveRow(product: FreightProduct, containerType: string, labels: Record<string, string>): ProductRow {
-  const containers = Array.isArray(product.containerList) ? product.containerList : []
+export function rankedOffer(product: FreightProduct, containerType: string): RankedOffer {
   // loose on purpose: the query carries "2" where the product may say 2
-  const entry = containerType === '' ? undefined : containers.find((c) => String(c.containerType) === String(containerType))
+  const entry = containerType === '' ? undefined : containersOf(product).find((c) => String(c.containerType) === String(containerType))
   const priced = entry !== undefined && hasPrice(entry.sellingPrice)
+  return { ...product, money: priced ? entry.sellingPrice : undefined, currency: priced ? entry.feeCurrency : undefined, priced }
+}
+
+/** The row of a ranked offer; its dates are read here, so only for the offers shown. */
+export function shownRow(offer: RankedOffer, labels: Record<string, string>): ProductRow {
   return {
-    ...product,
-    money: priced ? entry.sellingPrice : undefined,
-    currency: priced ? entry.feeCurrency : undefined,
-    priced,
-    otherPrices: priced
+    ...offer,
+    otherPrices: offer.priced
       ? []
-      : containers
+      : containersOf(offer)
           .filter((c) => hasPrice(c.sellingPrice))
           .map((c) => ({
             containerType: String(c.containerType ?? ''),
@@ -165,18 +172,27 @@ export function deriveRow(product: FreightProduct, containerType: string, labels
             symbol: currencySymbol(c.feeCurrency),
             money: c.sellingPrice,
           })),
-    departureDay: formatDate(product.estimatedDepartureDate, 'subscribeTime', '-'),
-    arrivalDay: formatDate(product.arrivalTime, 'subscribeTime', '-'),
+    departureDay: formatDate(offer.estimatedDepartureDate, 'subscribeTime', '-'),
+    arrivalDay: formatDate(offer.arrivalTime, 'subscribeTime', '-'),
   }
 }
 
+export function deriveRow(product: FreightProduct, containerType: string, labels: Record<string, string>): ProductRow {
+  return shownRow(rankedOffer(product, containerType), labels)
+}
+
+/** The rows shown of a ranked reply: its first `PAGE_SIZE`, however many the service sent. */
+export function shownRows(ranked: readonly RankedOffer[], labels: Record<string, string>): ProductRow[] {
+  return ranked.slice(0, PAGE_SIZE).map((offer) => shownRow(offer, labels))
+}
+
 const timeOf = (date: FreightProduct['estimatedDepartureDate']) => readTime(date) ?? Infinity
-const distanceOf = (row: ProductRow) => {
+const distanceOf = (row: RankedOffer) => {
   const n = Number(row.distance)
   return row.distance === undefined || row.distance === null || row.distance === '' || !Number.isFinite(n) ? Infinity : n
 }
 
-type Key = (row: ProductRow) => number
+type Key = (row: RankedOffer) => number
 
 /**
  * A price ranks by its CNY value at the day's rate, whatever its currency: $2230 is worth far more
@@ -184,7 +200,7 @@ type Key = (row: ProductRow) => number
  * others of its currency by plain amount; rows without a price for the query's type go last.
  */
 function priceKeys(rate: DailyRate | undefined): Key[] {
-  const valued = (row: ProductRow) => (row.priced ? cnyValue(row.money, row.currency, rate) : undefined)
+  const valued = (row: RankedOffer) => (row.priced ? cnyValue(row.money, row.currency, rate) : undefined)
   const group: Key = (row) => {
     if (!row.priced) return Infinity
     if (valued(row) !== undefined) return 0
@@ -217,11 +233,11 @@ function sortedBy<T>(items: T[], keys: ((item: T) => number)[]): T[] {
 }
 
 /** Price ascending by CNY value, equal prices by departure date. */
-export function priceOrdered(rows: ProductRow[], rate?: DailyRate): ProductRow[] {
+export function priceOrdered<T extends RankedOffer>(rows: T[], rate?: DailyRate): T[] {
   return sortedBy(rows, [...priceKeys(rate), dateKey])
 }
 
-export function sortRows(rows: ProductRow[], filter1: number, rate?: DailyRate): ProductRow[] {
+export function sortRows<T extends RankedOffer>(rows: T[], filter1: number, rate?: DailyRate): T[] {
   const price = priceKeys(rate)
   switch (filter1) {
     case SORT_OPTION.overall:
@@ -236,7 +252,7 @@ export function sortRows(rows: ProductRow[], filter1: number, rate?: DailyRate):
 }
 
 /** The lowest price of the shown rows, as text; empty when none of them has one. */
-export function lowestPrice(byPriceRows: ProductRow[]): string {
+export function lowestPrice(byPriceRows: readonly RankedOffer[]): string {
   const first = byPriceRows[0]
   return first?.priced ? String(first.money) : ''
 }
@@ -245,7 +261,7 @@ export function lowestPrice(byPriceRows: ProductRow[]): string {
  * The lowest price as the details screen compares it with the tapped one, as text: an offer in
  * another currency gets it with its sign, so that $2350 is never taken for the lowest ￥2350.
  */
-export function lowestPriceFor(row: ProductRow, byPriceRows: ProductRow[]): string {
+export function lowestPriceFor(row: RankedOffer, byPriceRows: readonly RankedOffer[]): string {
   const first = byPriceRows[0]
   if (!first?.priced) return ''
   return String(first.currency) === String(row.currency) ? String(first.money) : `${currencySymbol(first.currency)}${first.money}`

@@ -18,12 +18,10 @@ import { COMPARE_MAX, toggleTick } from '@/features/freight/compareTicks'
 import { loadDailyRate, type DailyRate } from '@/features/freight/rates'
 import {
   LATE_REFRESH_MS,
-  PAGE_SIZE,
   POLL_MS,
   PROGRESS_FAILURES_TOLERATED,
   SEARCH_LIMIT_MS,
   carrierOptions,
-  deriveRow,
   detailsQuery,
   holdNewOffers,
   initialQuery,
@@ -32,14 +30,17 @@ import {
   otherTypeQuery,
   pageRequest,
   priceOrdered,
+  rankedOffer,
   rowView,
   searchEnded,
   serverSortFor,
+  shownRows,
   sortByDepartureDate,
   sortOptions,
   sortRows,
   spotRequest,
   type ProductRow,
+  type RankedOffer,
   type ProductRowView,
 } from './orderList.logic'
 
@@ -65,7 +66,6 @@ export function useProductListScreen(view: ProductListView) {
     query: initialQuery(),
     snapshot: initialQuery(),
     rows: [] as ProductRow[],
-    byPrice: [] as ProductRow[],
     carriers: carrierOptions([]),
     /** The live search runs: its loading row stands above the rows. */
     searching: true,
@@ -82,6 +82,10 @@ export function useProductListScreen(view: ProductListView) {
   const sortChoice = ref<number>(0)
   const carrierChoice = ref<(string | number)[] | undefined>(undefined)
   let route: Record<string, string> = {}
+  // The whole reply, ranked in the list's order and by price; only the rows shown are built from it, and
+  // nothing here is drawn, so it stays outside the reactive state.
+  let ranked: RankedOffer[] = []
+  let byPrice: RankedOffer[] = []
 
   let pollTimer: Handle | undefined
   let limitTimer: Handle | undefined
@@ -139,7 +143,7 @@ export function useProductListScreen(view: ProductListView) {
       // without network the rows on screen stay: the kept page is no newer than they are
       if (staleSince(answer) !== undefined && state.status === 'ready') return
       const { data } = answer
-      list = Array.isArray(data?.list) ? data.list.slice(0, PAGE_SIZE) : []
+      list = Array.isArray(data?.list) ? data.list : []
     } catch {
       stopPolling()
       state.searching = false
@@ -152,20 +156,22 @@ export function useProductListScreen(view: ProductListView) {
       list = sortByDepartureDate(list)
       dateOrder = false
     }
-    let rows = list.map((product) => deriveRow(product, state.query.containerType, labels()))
+    let offers = list.map((product) => rankedOffer(product, state.query.containerType))
     const sid = state.query.sid
     if (sid && sid.length) {
       const chosen = new Set(sid.map(String))
-      rows = rows.filter((row) => chosen.has(String(row.shippingCompanyApiRespVO?.id)))
+      offers = offers.filter((offer) => chosen.has(String(offer.shippingCompanyApiRespVO?.id)))
     }
-    state.byPrice = priceOrdered(rows, state.rate)
-    const sorted = sortRows(rows, state.query.filter1, state.rate)
+    // ranked over the whole reply, however long; rows are built for the ones shown only
+    byPrice = priceOrdered(offers, state.rate)
+    ranked = sortRows(offers, state.query.filter1, state.rate)
+    const latest = shownRows(ranked, labels())
     if (!replace && state.rows.length) {
-      const kept = holdNewOffers(state.rows, sorted)
+      const kept = holdNewOffers(state.rows, latest)
       state.rows = kept.shown
-      state.held = kept.newCount ? { rows: sorted, count: kept.newCount } : undefined
+      state.held = kept.newCount ? { rows: latest, count: kept.newCount } : undefined
     } else {
-      state.rows = sorted
+      state.rows = latest
       state.held = undefined
     }
     state.status = state.rows.length ? 'ready' : 'empty'
@@ -287,8 +293,14 @@ export function useProductListScreen(view: ProductListView) {
   function applyRate(rate: DailyRate | undefined): void {
     if (!rate) return
     state.rate = rate
-    state.byPrice = priceOrdered(state.byPrice, rate)
-    if (state.query.filter1 !== SORT_OPTION.sailFirst) state.rows = sortRows(state.rows, state.query.filter1, rate)
+    byPrice = priceOrdered(byPrice, rate)
+    if (state.query.filter1 === SORT_OPTION.sailFirst) return
+    ranked = sortRows(ranked, state.query.filter1, rate)
+    // rows waiting behind "有N条新报价" take the new order; the shown ones are ordered again where they are
+    if (state.held) {
+      state.held = { ...state.held, rows: shownRows(ranked, labels()) }
+      state.rows = sortRows(state.rows, state.query.filter1, rate)
+    } else state.rows = shownRows(ranked, labels())
   }
 
   async function load(): Promise<void> {
@@ -386,7 +398,7 @@ export function useProductListScreen(view: ProductListView) {
     if (!row?.priced) return
     void navigateTo({
       route: 'pages/index/orderDetails',
-      query: detailsQuery(row, state.query.containerType, lowestPriceFor(row, state.byPrice)),
+      query: detailsQuery(row, state.query.containerType, lowestPriceFor(row, byPrice)),
     })
   }
 
@@ -413,7 +425,7 @@ export function useProductListScreen(view: ProductListView) {
     // each offer takes the list's lowest price with it, for the details it may open from there
     const lows = state.ticked.map((id) => {
       const row = state.rows.find((r) => String(r.id) === id)
-      return row ? lowestPriceFor(row, state.byPrice) : ''
+      return row ? lowestPriceFor(row, byPrice) : ''
     })
     void navigateTo({
       route: 'pages/index/compare',

@@ -313,3 +313,19 @@ describe('comparing offers', () => {
     })
   })
 })
+
+describe('a reply longer than the list shows', () => {
+  const navigation = useTestNavigation('/pages/index/orderList')
+  // 150 offers, each sailing a day before the one sent before it; the cheapest of all sails last
+  const sails = (id: number) => new Date(Date.UTC(2030, 5, 1) + (150 - id) * 86_400_000).toISOString().slice(0, 10)
+  const offers = Array.from({ length: 150 }, (_, i) => product(i + 1, sails(i + 1), i === 0 ? 50 : 1000 + i))
+
+  it('the first hundred of the whole reply in the list order, and a row opens with the lowest price of them all', async () => {
+    serve({ page: () => ok({ list: offers }), spot: () => ok({ log_id: '' }) })
+    const screen = await open()
+    const rows = screen.wrapper.findAll('[data-testid="product-row"]')
+    expect([rows[0].text(), rows.at(-1)?.text()]).toEqual([expect.stringMatching(/^SHIP 150\D/), expect.stringMatching(/^SHIP 51\D/)])
+    await rows[0].trigger('click')
+    expect(navigation.pages().at(-1)).toMatchObject({ route: 'pages/index/orderDetails', query: { lowPrice: '50' } })
+  })
+})
