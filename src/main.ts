@@ -11,6 +11,7 @@ import { useMemberStore } from './stores/member'
 import { launch } from './launch'
 import { followOtherTabs } from './features/member/session'
 import { startNetworkWatch } from './navigation/visits'
+import { startPrefetch } from './navigation/prefetch'
 import { startOfflineShell } from './offlineShell'
 import { saveAllUnsavedWork } from './composables/unsavedWork'
 // The entry screen ships in the entry chunk, so the first frame draws it: no second round trip and
@@ -34,6 +35,7 @@ startNetworkWatch()
 void launch()
 app.mount('#app')
 startOfflineShell(kind)
+startPrefetch()
 // A reload, a closed tab or a phone that puts the browser away runs no screen's hide: the forms keep their drafts here.
 addEventListener('pagehide', saveAllUnsavedWork)
 document.addEventListener('visibilitychange', () => {

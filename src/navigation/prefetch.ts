@@ -1,0 +1,94 @@
+import { watch } from 'vue'
+import { findPage, isStandIn, tabBar, type Route } from './pages'
+import { nav, topPage } from './stack'
+
+/**
+ * The screens a tap opens from each screen, likeliest first. The tab screens are reachable from every
+ * tab screen and come first there.
+ */
+export const REACHABLE: Partial<Record<Route, Route[]>> = {
+  'pages/index/index': ['pages/index/orderList', 'pages/index/shipList'],
+  'pages/index/orderList': ['pages/index/orderDetails', 'pages/index/compare'],
+  'pages/index/orderDetails': ['pages/index/orderSubmit'],
+  'pages/index/compare': ['pages/index/orderDetails', 'pages/index/orderSubmit'],
+  'pages/orderSearch/index': ['pages/orderSearch/confirmFee'],
+  'pages/tabbarPage/productTrack': ['pages/productTrack/list', 'subscription-notification/index'],
+  'pages/my/my': [
+    'person/couponPage/list',
+    'person/myOrder/list',
+    'person/collection/index',
+    'person/subscription/index',
+    'person/points/index',
+    'person/haibeiWallet/index',
+    'pages/message/message',
+    'person/myInfo/index',
+    'person/InvitationManagement/index',
+  ],
+  'person/myOrder/list': ['person/myOrder/details'],
+  'person/address/index': ['person/address/edit'],
+  'pages/message/message': ['pages/message/messageDetail'],
+  'pages/order/list': ['pages/order/orderDetail'],
+}
+
+/** What to fetch while `route` is on top: its tab neighbours, then the screens it links to. */
+export function reachableFrom(route: string): Route[] {
+  const tabs = findPage(route)?.tab !== undefined ? tabBar.tabs.map((t) => t.route) : []
+  return [...new Set([...tabs, ...(REACHABLE[route as Route] ?? [])])].filter((r) => r !== route)
+}
+
+interface NetworkInformation {
+  saveData?: boolean
+  effectiveType?: string
+}
+
+/** No prefetching for a member who asked to save data or on the slowest networks: only what is tapped loads. */
+function mayPrefetch(): boolean {
+  const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection
+  return !connection?.saveData && !/(^|-)2g$/.test(connection?.effectiveType ?? '')
+}
+
+type Idle = (run: () => void) => void
+
+// WebKit has no requestIdleCallback: a timer there, late enough to let the screen's own work go first.
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 300)
+}
+
+/**
+ * Loads, one at a time and each in an idle moment, the code of the screens a tap can reach from the
+ * screen on top, once that screen's own code is in; a new screen on top starts over with its own list.
+ * A failed load is forgotten by the page table's loaders, so the tap loads it again.
+ */
+export function startPrefetch(idle: Idle = whenIdle): () => void {
+  if (!mayPrefetch()) return () => {}
+  const done = new Set<string>()
+  let round = 0
+  const next = (mine: number, queue: Route[]): void => {
+    if (mine !== round) return
+    const route = queue.shift()
+    if (!route) return
+    if (done.has(route)) return next(mine, queue)
+    const def = findPage(route)
+    if (!def) return next(mine, queue)
+    idle(() => {
+      if (mine !== round) return
+      void def.load().then((mod) => {
+        // a failed load (the unavailable stand-in) is tried again by the next screen's round
+        if (!isStandIn(mod.default)) done.add(route)
+        next(mine, queue)
+      })
+    })
+  }
+  return watch(
+    () => {
+      const top = topPage()
+      return top && nav.ready && top.component ? top.route : undefined
+    },
+    (route) => {
+      round += 1
+      if (route) next(round, reachableFrom(route))
+    },
+    { immediate: true },
+  )
+}
