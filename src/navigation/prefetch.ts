@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { findPage, isStandIn, tabBar, type Route } from './pages'
 import { nav, topPage } from './stack'
+import { firstFrameDrawn } from '@/platform/firstFrame'
 
 /**
  * The screens a tap opens from each screen, likeliest first. The tab screens are reachable from every
@@ -60,7 +61,7 @@ const whenIdle: Idle = (run) => {
  * screen on top, once that screen's own code is in; a new screen on top starts over with its own list.
  * A failed load is forgotten by the page table's loaders, so the tap loads it again.
  */
-export function startPrefetch(idle: Idle = whenIdle): () => void {
+export function startPrefetch(idle: Idle = whenIdle, drawn: Promise<void> = firstFrameDrawn()): () => void {
   if (!mayPrefetch()) return () => {}
   const done = new Set<string>()
   let round = 0
@@ -74,21 +75,34 @@ export function startPrefetch(idle: Idle = whenIdle): () => void {
     idle(() => {
       if (mine !== round) return
       void def.load().then((mod) => {
-        // a failed load (the unavailable stand-in) is tried again by the next screen's round
-        if (!isStandIn(mod.default)) done.add(route)
+        // a failed load (the unavailable stand-in): the network is likely gone, so the round ends here
+        // and the next screen's round tries it again
+        if (isStandIn(mod.default)) return
+        done.add(route)
         next(mine, queue)
       })
     })
   }
-  return watch(
-    () => {
-      const top = topPage()
-      return top && nav.ready && top.component ? top.route : undefined
-    },
-    (route) => {
-      round += 1
-      if (route) next(round, reachableFrom(route))
-    },
-    { immediate: true },
-  )
+  let stop: (() => void) | undefined
+  let stopped = false
+  // nothing before the first screen is drawn: its own code and replies go first
+  void drawn.then(() => {
+    if (stopped) return
+    stop = watch(
+      () => {
+        const top = topPage()
+        return top && nav.ready && top.component ? top.route : undefined
+      },
+      (route) => {
+        round += 1
+        if (route) next(round, reachableFrom(route))
+      },
+      { immediate: true },
+    )
+  })
+  return () => {
+    stopped = true
+    round += 1
+    stop?.()
+  }
 }
