@@ -64,6 +64,43 @@ function preloadWithoutEntry() {
 const preload = preloadWithoutEntry()
 
 /**
+ * The screens' loaders are a chunk of their own, out of the entry, which the home screen of a member with a
+ * session does not wait for. Any other launch (an address of its own, or the login screen of a visitor without
+ * a session) needs it at once: the page then asks for it beside the entry, instead of after it.
+ */
+function preloadScreenLoaders(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-screen-loaders',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/navigation/screenLoaders.ts'),
+        )
+        if (!chunk) return
+        // the member store keeps the session under 'user_token'
+        const script = `(function () {
+  try {
+    var path = location.pathname.slice(${base.length - 1})
+    if ((path === '/' || path === '/pages/index/index') && localStorage.getItem('user_token')) return
+  } catch (e) {}
+  var link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.href = ${JSON.stringify(base + chunk.fileName)}
+  document.head.appendChild(link)
+})()`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
+/**
  * The browser-test build (`E2E_BUILD=1`) records the page's script errors and unhandled rejections in
  * `window.__pageErrors`, before anything else runs: WebKit's driver has no log to read them from. Failed
  * scripts and style sheets count; pictures do not (the demo's remote pictures are unreachable offline).
@@ -146,6 +183,7 @@ export default defineConfig({
     compileEntryEagerly(),
     offlineShell(),
     preload.plugin,
+    preloadScreenLoaders(),
     pageErrorCollector(),
   ],
   build: {
