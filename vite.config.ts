@@ -65,8 +65,8 @@ const preload = preloadWithoutEntry()
 
 /**
  * The screens' loaders are a chunk of their own, out of the entry, which the home screen of a member with a
- * session does not wait for. Any other launch (an address of its own, or the login screen of a visitor without
- * a session) needs it at once: the page then asks for it beside the entry, instead of after it.
+ * session does not wait for. Any other launch needs it at once, and a visitor without a session at the home
+ * address is sent to the login screen: the page then asks for these beside the entry, instead of after it.
  */
 function preloadScreenLoaders(): Plugin {
   let base = '/'
@@ -79,20 +79,38 @@ function preloadScreenLoaders(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/navigation/screenLoaders.ts'),
-        )
-        if (!chunk) return
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const chunkOf = (source: string) => chunks.find((c) => c.facadeModuleId?.endsWith(source))
+        const loaders = chunkOf('/src/navigation/screenLoaders.ts')
+        const login = chunkOf('/src/screens/login/login.vue')
+        if (!loaders || !login) return
+        const entryFiles = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        const files = (chunk: typeof login) =>
+          [chunk.fileName, ...chunk.imports].filter((file) => !entryFiles.has(file)).map((file) => base + file)
+        const styles = (chunk: typeof login) => [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file)
         // the member store keeps the session under 'user_token'
         const script = `(function () {
+  var home = false
+  var session = false
   try {
     var path = location.pathname.slice(${base.length - 1})
-    if ((path === '/' || path === '/pages/index/index') && localStorage.getItem('user_token')) return
+    home = path === '/' || path === '/pages/index/index'
+    session = Boolean(localStorage.getItem('user_token'))
   } catch (e) {}
-  var link = document.createElement('link')
-  link.rel = 'modulepreload'
-  link.href = ${JSON.stringify(base + chunk.fileName)}
-  document.head.appendChild(link)
+  if (home && session) return
+  var files = ${JSON.stringify(files(loaders))}
+  var styles = []
+  if (home) files = files.concat(${JSON.stringify(files(login))})
+  if (home) styles = ${JSON.stringify(styles(login))}
+  var add = function (href, style) {
+    var link = document.createElement('link')
+    link.rel = style ? 'preload' : 'modulepreload'
+    if (style) link.as = 'style'
+    link.href = href
+    document.head.appendChild(link)
+  }
+  for (var i = 0; i < files.length; i++) add(files[i], false)
+  for (var j = 0; j < styles.length; j++) add(styles[j], true)
 })()`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },

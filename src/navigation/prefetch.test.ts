@@ -46,6 +46,7 @@ describe('the screens reachable by a tap', () => {
 describe('prefetching while idle', () => {
   let idle: (() => void)[] = []
   let stop: (() => void) | undefined
+  const pacing = (drawn = Promise.resolve()) => ({ idle: (run: () => void) => idle.push(run), drawn, quiet: () => Promise.resolve() })
   const runIdle = async () => {
     const run = idle.shift()
     run?.()
@@ -71,7 +72,7 @@ describe('prefetching while idle', () => {
 
   it('starts after the first frame and loads one screen per idle moment, in the order of the table', async () => {
     let drawn!: () => void
-    stop = startPrefetch((run) => idle.push(run), new Promise<void>((resolve) => (drawn = resolve)))
+    stop = startPrefetch(pacing(new Promise<void>((resolve) => (drawn = resolve))))
     await flush()
     expect(idle).toHaveLength(0)
 
@@ -88,7 +89,7 @@ describe('prefetching while idle', () => {
   })
 
   it('starts over for the screen that comes on top, skipping what it has already loaded', async () => {
-    stop = startPrefetch((run) => idle.push(run), Promise.resolve())
+    stop = startPrefetch(pacing())
     await flush()
     await runIdle()
     await navigateTo('pages/index/compare')
@@ -101,7 +102,7 @@ describe('prefetching while idle', () => {
 
   it('tries a screen whose code failed again in the next round, and stops the failed round there', async () => {
     failing.add('pages/index/orderDetails')
-    stop = startPrefetch((run) => idle.push(run), Promise.resolve())
+    stop = startPrefetch(pacing())
     await flush()
     while (await runIdle());
     expect(loaded).toEqual(['pages/index/orderDetails'])
@@ -114,9 +115,21 @@ describe('prefetching while idle', () => {
     expect(prefetched()).toEqual(['pages/index/orderDetails', 'pages/index/orderSubmit'])
   })
 
+  it('waits for a quiet network before each load', async () => {
+    let quiet!: () => void
+    stop = startPrefetch({ ...pacing(), quiet: () => new Promise<void>((resolve) => (quiet = resolve)) })
+    await flush()
+    expect(idle).toHaveLength(0)
+    quiet()
+    await flush()
+    await runIdle()
+    expect(loaded).toEqual(['pages/index/orderDetails'])
+    expect(idle).toHaveLength(0)
+  })
+
   it('loads nothing for a member who saves data', async () => {
     vi.stubGlobal('navigator', { ...navigator, connection: { saveData: true } })
-    stop = startPrefetch((run) => idle.push(run), Promise.resolve())
+    stop = startPrefetch(pacing())
     await flush()
     expect(idle).toHaveLength(0)
   })

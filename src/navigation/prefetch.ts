@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { findPage, isStandIn, tabBar, type Route } from './pages'
-import { nav, topPage } from './stack'
+import { nav, screensLoaded, topPage } from './stack'
 import { firstFrameDrawn } from '@/platform/firstFrame'
 
 /**
@@ -56,13 +56,54 @@ const whenIdle: Idle = (run) => {
   else setTimeout(run, 300)
 }
 
+const QUIET_MS = 700
+let lastArrival = 0
+
+/** Notes when each script, style sheet, picture or service reply arrives (an observer sees past the timeline's buffer). */
+function watchArrivals(): void {
+  if (typeof PerformanceObserver === 'undefined') return
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) lastArrival = Math.max(lastArrival, (entry as PerformanceResourceTiming).responseEnd)
+    }).observe({ type: 'resource', buffered: true })
+  } catch {
+    // an engine without resource timing: only the idle moments pace the loads
+  }
+}
+
 /**
- * Loads, one at a time and each in an idle moment, the code of the screens a tap can reach from the
- * screen on top, once that screen's own code is in; a new screen on top starts over with its own list.
+ * Resolves once nothing has arrived for a while: the launch's and a screen's first calls come in turn, so a
+ * quiet moment means they are answered (one still under way is not seen; the loads go one at a time anyway).
+ */
+function networkQuiet(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const wait = lastArrival + QUIET_MS - performance.now()
+      if (wait <= 0) resolve()
+      else setTimeout(check, wait)
+    }
+    check()
+  })
+}
+
+export interface PrefetchPacing {
+  idle: Idle
+  /** The first screen is drawn. */
+  drawn: Promise<void>
+  /** The network has been quiet for a while. */
+  quiet: () => Promise<void>
+}
+
+/**
+ * Loads, one at a time and each in an idle moment of a quiet network, the code of the screens a tap can
+ * reach from the screen on top, once that screen's own code is in; a new screen on top starts over with
+ * its own list.
  * A failed load is forgotten by the page table's loaders, so the tap loads it again.
  */
-export function startPrefetch(idle: Idle = whenIdle, drawn: Promise<void> = firstFrameDrawn()): () => void {
+export function startPrefetch(pacing?: PrefetchPacing): () => void {
   if (!mayPrefetch()) return () => {}
+  if (!pacing) watchArrivals()
+  const { idle, drawn, quiet } = pacing ?? { idle: whenIdle, drawn: firstFrameDrawn(), quiet: networkQuiet }
   const done = new Set<string>()
   let round = 0
   const next = (mine: number, queue: Route[]): void => {
@@ -72,16 +113,19 @@ export function startPrefetch(idle: Idle = whenIdle, drawn: Promise<void> = firs
     if (done.has(route)) return next(mine, queue)
     const def = findPage(route)
     if (!def) return next(mine, queue)
-    idle(() => {
-      if (mine !== round) return
-      void def.load().then((mod) => {
-        // a failed load (the unavailable stand-in): the network is likely gone, so the round ends here
-        // and the next screen's round tries it again
-        if (isStandIn(mod.default)) return
-        done.add(route)
-        next(mine, queue)
-      })
-    })
+    // a screen being opened, and the replies it waits for, go first
+    void Promise.all([screensLoaded(), quiet()]).then(() =>
+      idle(() => {
+        if (mine !== round) return
+        void def.load().then((mod) => {
+          // a failed load (the unavailable stand-in): the network is likely gone, so the round ends here
+          // and the next screen's round tries it again
+          if (isStandIn(mod.default)) return
+          done.add(route)
+          next(mine, queue)
+        })
+      }),
+    )
   }
   let stop: (() => void) | undefined
   let stopped = false
