@@ -67,3 +67,34 @@ test('after booking, the orders tab is the bottom of the stack: back never reope
   expect(page.url()).not.toMatch(/\/pages\/index\/order(List|Details|Submit)/)
   await expect(page.locator('.page-host[data-route^="pages/index/order"]')).toHaveCount(0)
 })
+
+test('a tap shows the title bar and a skeleton at once while the screen downloads, then the screen in place', async ({ page, demo }) => {
+  await signIn(page, demo, '13800000004')
+  // the list screens' code (the coupon list among them) arrives only when the test lets it
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/list-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/pages/index/index')
+  await page.locator('.tab-bar .tab', { hasText: /^我的$/ }).click()
+  const my = page.locator('.page-host[data-route="pages/my/my"]')
+  await my.locator('[data-group="services"]').getByTestId('my-entry').filter({ hasText: '优惠券' }).click()
+
+  const coupons = page.locator('.page-host[data-route="person/couponPage/list"]')
+  await expect(coupons.locator('.page-title-text')).toHaveText('优惠券')
+  await expect(coupons.locator('[data-skeleton]')).toBeVisible()
+  await expect(coupons.getByTestId('coupon-tabs')).toHaveCount(0)
+  const barBefore = await coupons.locator('.page-title').boundingBox()
+
+  release()
+  await expect(coupons.getByTestId('coupon-tabs')).toBeVisible()
+  await expect(coupons.locator('[data-skeleton]')).toHaveCount(0)
+  expect(await coupons.locator('.page-title').boundingBox()).toEqual(barBefore)
+
+  // back and in again: the code is in, so the screen comes with the tap
+  await coupons.locator('.page-back').click()
+  await my.locator('[data-group="services"]').getByTestId('my-entry').filter({ hasText: '优惠券' }).click()
+  await expect(coupons.getByTestId('coupon-tabs')).toBeVisible()
+})

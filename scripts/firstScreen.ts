@@ -8,7 +8,11 @@ import { firstScreenScript, pageRoutesOf, tokenKeyOf, type FirstScreenPlan } fro
  * The files of the screen chunks of `routes`: each chunk, the chunks it imports (not those the entry has loaded)
  * and their style sheets.
  */
-export function screenFilesOf(bundle: Rolldown.OutputBundle, base: string, routes: string[]): Pick<FirstScreenPlan, 'files' | 'screens'> {
+export function screenFilesOf(
+  bundle: Rolldown.OutputBundle,
+  base: string,
+  routes: string[],
+): Pick<FirstScreenPlan, 'files' | 'screens' | 'loaders'> {
   const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk')
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const loaded = new Set<string>()
@@ -24,19 +28,25 @@ export function screenFilesOf(bundle: Rolldown.OutputBundle, base: string, route
   for (const entry of chunks.filter((chunk) => chunk.isEntry)) walk(entry, loaded)
 
   const files: string[] = []
-  const screens: Record<string, number[]> = {}
-  for (const chunk of chunks) {
-    const route = /\/src\/screens\/(.+)\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1]
-    if (!route || chunk.isEntry || !routes.includes(route)) continue
+  const filesOf = (chunk: Rolldown.OutputChunk) => {
     const own = new Set<string>()
     walk(chunk, own)
-    screens[route] = [...own].map((name) => {
+    return [...own].map((name) => {
       const href = base + name
       if (!files.includes(href)) files.push(href)
       return files.indexOf(href)
     })
   }
-  return { files, screens }
+  const screens: Record<string, number[]> = {}
+  let loaders: number[] = []
+  for (const chunk of chunks) {
+    if (chunk.isEntry) continue
+    const module = chunk.facadeModuleId ?? ''
+    if (module.endsWith('/src/navigation/screenLoaders.ts')) loaders = filesOf(chunk)
+    const route = /\/src\/screens\/(.+)\.vue$/.exec(module)?.[1]
+    if (route && routes.includes(route)) screens[route] = filesOf(chunk)
+  }
+  return { files, screens, loaders }
 }
 
 /**
@@ -60,13 +70,14 @@ export function preloadFirstScreen(): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return
         const platform = env.VITE_PLATFORM?.trim()
-        const { guest, tabs } = pageRoutesOf(readFileSync(join(root, 'src/navigation/pages.ts'), 'utf8'))
+        const { guest, tabs, entry } = pageRoutesOf(readFileSync(join(root, 'src/navigation/pages.ts'), 'utf8'))
         const login = 'login/login'
         const plan: FirstScreenPlan = {
           // the screens a visit starts on: the login screen, a tab, a page shared with a guest
           ...screenFilesOf(ctx.bundle, base, [login, ...guest, ...tabs]),
           guest,
           login,
+          home: entry,
           tokenKey: tokenKeyOf(readFileSync(join(root, 'src/stores/member.ts'), 'utf8')),
           kind: platform === 'app' || platform === 'mp-weixin' || platform === 'web' ? platform : null,
           platformKey: env.VITE_DEMO?.trim() !== '0' ? PLATFORM_KEY : null,

@@ -7,6 +7,10 @@ export interface FirstScreenPlan {
   files: string[]
   /** Each route's screen chunk, its imports and their style sheets; the screens of the entry chunk are absent. */
   screens: Record<string, number[]>
+  /** The screens' loader table, a chunk of its own that every first screen but the entry's own needs at once. */
+  loaders: number[]
+  /** The route of the screen the entry chunk draws. */
+  home: string
   /** The routes that open without a session. */
   guest: string[]
   login: string
@@ -48,8 +52,9 @@ export function firstScreenFiles(plan: FirstScreenPlan, path: string, search: st
   const session = typeof token === 'string' && token.length <= 4096 && /^[\x21-\x7e]+$/.test(token)
   let route = path.replace(/^\/+/, '')
   if (kind !== 'mp-weixin' && !session && plan.guest.indexOf(route) < 0) route = plan.login
-  const files = Object.prototype.hasOwnProperty.call(plan.screens, route) ? plan.screens[route] : []
-  return (files || []).map((index) => plan.files[index])
+  const own = (Object.prototype.hasOwnProperty.call(plan.screens, route) && plan.screens[route]) || []
+  const all = route === '' || route === plan.home ? own : plan.loaders.concat(own)
+  return all.filter((index, at) => all.indexOf(index) === at).map((index) => plan.files[index])
 }
 
 /** Puts a preload of each file at the end of the document's head. */
@@ -73,11 +78,13 @@ export function firstScreenScript(plan: FirstScreenPlan): string {
   return `(${preloadFiles.toString()})((${firstScreenFiles.toString()})(${JSON.stringify(plan)}, location.pathname, location.search, function (k) { return localStorage.getItem(k) }, function (k) { return sessionStorage.getItem(k) }))`
 }
 
-/** The page table's rows (`src/navigation/pages.ts`, one record each) that open to anyone, and its tab screens. */
-export function pageRoutesOf(pageTable: string): { guest: string[]; tabs: string[] } {
+/** The page table's rows (`src/navigation/pages.ts`, one record each) that open to anyone, its tab screens and its entry screen. */
+export function pageRoutesOf(pageTable: string): { guest: string[]; tabs: string[]; entry: string } {
   const rows = [...pageTable.matchAll(/\{[^{}]*\broute:\s*'([^']+)'[^{}]*\}/g)]
   const having = (flag: RegExp) => rows.filter((row) => flag.test(row[0])).map((row) => row[1])
-  return { guest: having(/\bguest:\s*true\b/), tabs: having(/\btab:\s*\d/) }
+  const [entry] = having(/\bentry:\s*true\b/)
+  if (!entry) throw new Error('src/navigation/pages.ts no longer marks its entry screen as the first screen preload reads it')
+  return { guest: having(/\bguest:\s*true\b/), tabs: having(/\btab:\s*\d/), entry }
 }
 
 /** The key the member store keeps the session token under. */

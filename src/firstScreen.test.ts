@@ -12,6 +12,8 @@ import memberStore from '@/stores/member.ts?raw'
 const plan: FirstScreenPlan = {
   files: ['/assets/login.js', '/assets/my.js'],
   screens: { 'login/login': [0], 'pages/my/my': [1] },
+  loaders: [],
+  home: pageRoutesOf(pageTable).entry,
   guest: [],
   login: 'login/login',
   tokenKey: tokenKeyOf(memberStore),
@@ -22,7 +24,8 @@ const login = ['/assets/login.js']
 
 describe('what the plan reads from the client', () => {
   it('takes the guest and tab routes of the page table', () => {
-    const { guest, tabs } = pageRoutesOf(pageTable)
+    const { guest, tabs, entry } = pageRoutesOf(pageTable)
+    expect(entry).toBe(pages.find((page) => page.entry)?.route)
     expect(guest).toEqual(pages.filter((page) => page.guest).map((page) => page.route))
     expect(tabs).toEqual(pages.filter((page) => page.tab !== undefined).map((page) => page.route))
   })

@@ -11,6 +11,7 @@ import { useMemberStore } from './stores/member'
 import { launch } from './launch'
 import { followOtherTabs } from './features/member/session'
 import { startNetworkWatch } from './navigation/visits'
+import { startPrefetch } from './navigation/prefetch'
 import { saveAllUnsavedWork } from './composables/unsavedWork'
 // The entry screen ships in the entry chunk, so the first frame draws it: no second round trip and
 // no second task before the home screen shows. The other screens stay chunks of their own.
@@ -32,6 +33,7 @@ function start(platform: Platform): void {
   startNetworkWatch()
   void launch()
   app.mount('#app')
+  startPrefetch()
   // The offline shell registers after the first screen anyway; its code need not hold the entry up.
   // Without network it is not there, and the next load tries again.
   void drawn.then(() =>

@@ -19,9 +19,16 @@ export interface PageDef extends PageInfo {
   load: () => Promise<{ default: Component }>
 }
 
-// A route's screen is the file at its own path under screens/; each is its own chunk.
-const screens = import.meta.glob<{ default: Component }>('../screens/**/*.vue')
-const placeholder = () => import('@/screens/PlaceholderScreen.vue')
+export const entryRoute: Route = 'pages/index/index'
+
+// The other screens' loaders are a small chunk of their own, fetched on the first use (the prefetcher fetches it
+// once the first screen is drawn); the entry screen is in the entry already.
+const loaders = retryingImport(() => import('./screenLoaders'))
+const entryScreen = () => import('@/screens/pages/index/index.vue')
+function chunkLoader(route: string): () => Promise<{ default: Component }> {
+  if (route === entryRoute) return entryScreen
+  return () => loaders().then(({ screens, placeholder }) => (screens[`../screens/${route}.vue`] ?? placeholder)())
+}
 
 const table = [
   { route: 'pages/index/index', title: '%index%', tab: 0, entry: true, ownHeader: true },
@@ -102,12 +109,21 @@ export type TabRoute = Extract<Row, { tab: number }>['route']
 // A screen whose code cannot load (no network) shows a stand-in that loads it again; the next opening tries afresh.
 function screenLoader(load: () => Promise<{ default: Component }>): PageDef['load'] {
   const retrying = retryingImport(load)
-  return () => retrying().catch(() => ({ default: { render: () => h(ScreenUnavailable, { load: retrying }) } }))
+  return () =>
+    retrying().catch(() => {
+      const standIn: Component = { render: () => h(ScreenUnavailable, { load: retrying }) }
+      standIns.add(standIn)
+      return { default: standIn }
+    })
 }
+const standIns = new WeakSet<Component>()
+
+/** The stand-in that a failed load answered with, rather than the screen. */
+export const isStandIn = (screen: Component): boolean => standIns.has(screen)
 
 export const pages: PageDef[] = table.map((info: PageInfo) => ({
   ...info,
-  load: screenLoader(screens[`../screens/${info.route}.vue`] ?? placeholder),
+  load: screenLoader(chunkLoader(info.route)),
 }))
 
 export interface TabDef {
@@ -136,8 +152,6 @@ export const tabBar = {
     { text: '我的', route: 'pages/my/my', icon: '/static/tabs/user_default.png', selectedIcon: '/static/tabs/user_selected.png' },
   ] satisfies TabDef[],
 }
-
-export const entryRoute: Route = 'pages/index/index'
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 
