@@ -206,3 +206,45 @@ describe('state setters', () => {
     expect(body.data.map((e) => e.value)).toEqual(['2'])
   })
 })
+
+describe('long lists', () => {
+  const firstPage = async (mobile: string, list: 'orders' | 'notices') => {
+    const { accessToken: token } = (await control<LoginReply>('token', { mobile })).body.data
+    const reply =
+      list === 'orders'
+        ? await call<{ list: { id: number; createTime: number }[]; total: number }>(t.app, {
+            method: 'POST',
+            url: '/app-api/trade/order/page-my-order',
+            payload: { pageSize: -1 },
+            token,
+          })
+        : await call<{ list: { id: number; createTime: number }[]; total: number }>(t.app, {
+            url: '/app-api/trade/work/getMessages',
+            token,
+          })
+    return reply.body.data
+  }
+
+  it.each([
+    ['orders', '13800000004', 1200],
+    ['notices', '13800000006', 3],
+  ] as const)("make a member's %s that long, each row its own id, newest first", async (list, mobile, count) => {
+    const seeded = await firstPage(mobile, list)
+    expect((await control('rows', { mobile, list, count })).body).toMatchObject({ code: 0 })
+    const { list: rows, total } = await firstPage(mobile, list)
+    expect([rows.length, total, new Set(rows.map((r) => r.id)).size]).toEqual([count, count, count])
+    const times = rows.map((r) => r.createTime)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect(rows.slice(0, Math.min(count, seeded.list.length)).map((r) => r.createTime)).toEqual(
+      seeded.list.slice(0, count).map((r) => r.createTime),
+    )
+  })
+
+  it.each([
+    [{ mobile: '13000000000', list: 'orders', count: 10 }, 404],
+    [{ mobile: '13800000004', list: 'notices', count: 10 }, 404],
+    [{ mobile: '13800000004', list: 'orders', count: 5001 }, 400],
+  ])('refuse %o', async (payload, status) => {
+    expect((await control('rows', payload)).status).toBe(status)
+  })
+})
