@@ -322,7 +322,7 @@ export interface ScrollFigures {
  * for the init scripts.
  */
 export async function scrollToEnd(page: Page, selector: string, step = 600, limitMs = 15000): Promise<ScrollFigures> {
-  return (await page.evaluate(`(async () => {
+  return page.evaluate<ScrollFigures>(`(async () => {
     const sel = ${JSON.stringify(selector)}
     const first = document.querySelector(sel)
     let box = first && first.parentElement
@@ -336,11 +336,16 @@ export async function scrollToEnd(page: Page, selector: string, step = 600, limi
     let last = started
     let endSince = -1
     let reachedEnd = false
+    let height = scroller.scrollHeight
+    let wasAtEnd = false
     await new Promise((resolve) => {
       const frame = (now) => {
-        frames.push(now - last)
-        last = now
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+        // once at the end, frames count only while more rows come in: the rest is the wait for them
+        if (!wasAtEnd || scroller.scrollHeight !== height) frames.push(now - last)
+        height = scroller.scrollHeight
+        wasAtEnd = atEnd
+        last = now
         if (!atEnd) endSince = -1
         else if (endSince < 0) endSince = now
         if (atEnd && now - endSince > 1000) { reachedEnd = true; return resolve() }
@@ -348,18 +353,18 @@ export async function scrollToEnd(page: Page, selector: string, step = 600, limi
         scroller.scrollTop += ${step}
         requestAnimationFrame(frame)
       }
-      requestAnimationFrame((now) => { last = now; requestAnimationFrame(frame) })
+      requestAnimationFrame((now) => { last = now; scroller.scrollTop += ${step}; requestAnimationFrame(frame) })
     })
     observer.disconnect()
-    const rows = document.querySelectorAll(sel).length
-    const rowHeight = first ? first.getBoundingClientRect().height : 0
+    const rows = document.querySelectorAll(sel)
+    const rowHeight = rows.length ? rows[0].getBoundingClientRect().height : 0
     return {
-      frames: frames.slice(1),
+      frames,
       longTasks,
-      rows,
+      rows: rows.length,
       nodes: document.getElementsByTagName('*').length,
       reachable: rowHeight ? Math.round(scroller.scrollHeight / rowHeight) : 0,
       reachedEnd,
     }
-  })()`)) as ScrollFigures
+  })()`)
 }

@@ -1,7 +1,7 @@
 // Lighthouse's mobile profile on a first visit, in Debian's Chromium. Prints nothing; asserts nothing.
-import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
+import lighthouse, { type RunnerResult } from 'lighthouse'
+import puppeteer, { type Browser } from 'puppeteer-core'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 
 export interface LighthouseFigures {
@@ -22,48 +22,27 @@ export interface LighthouseScreen {
   token?: () => Promise<string>
 }
 
-/** What any earlier run could have left behind; the session's localStorage is set anew after it. */
-const LEFTOVERS = 'cookies,indexeddb,local_storage,service_workers,cache_storage,websql,file_systems,shader_cache'
-
 /**
  * Runs Lighthouse's default (mobile: simulated slow 4G, 4x CPU) navigation of each screen `runs`
- * times in one browser, taking turns. Lighthouse is told to keep storage so that a signed-in screen
- * is measured rather than the login redirect; in its stead the bench empties the HTTP cache, the
- * service workers and their caches before each run, and stores only the session.
+ * times in one browser, taking turns. Lighthouse empties the HTTP cache and all of the origin's
+ * storage before each run, as on a first visit; a signed-in screen gets its session from a script
+ * that stores it as each document starts, so that the screen is measured rather than the login.
  */
 export async function lighthouseScreens(screens: LighthouseScreen[], runs: number): Promise<LighthouseFigures[][]> {
   const chromePath = findChromium()
   if (!chromePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS] })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
   const figures: LighthouseFigures[][] = screens.map(() => [])
   try {
     for (let i = 0; i < runs; i++) {
-      for (const [n, screen] of screens.entries()) {
-        await firstVisit(chrome.port, screen.url, await screen.token?.())
-        figures[n].push(await run(chrome.port, screen.url))
-      }
+      for (const [n, screen] of screens.entries()) figures[n].push(await run(browser, screen.url, await screen.token?.()))
     }
   } finally {
+    await browser.disconnect()
     chrome.kill()
   }
   return figures
-}
-
-async function firstVisit(port: number, url: string, token: string | undefined): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
-  try {
-    const context = browser.contexts()[0]
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    const origin = new URL(url).origin
-    await page.goto(origin + '/favicon.ico')
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: LEFTOVERS })
-    await cdp.send('Network.clearBrowserCache')
-    if (token) await page.evaluate((tk) => localStorage.setItem('user_token', JSON.stringify(tk)), token)
-    await page.close()
-  } finally {
-    await browser.close()
-  }
 }
 
 interface RequestItem {
@@ -72,10 +51,22 @@ interface RequestItem {
   transferSize?: number
 }
 
-async function run(port: number, url: string): Promise<LighthouseFigures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
-  if (!result) throw new Error('Lighthouse gave no result')
-  const { categories, audits, finalDisplayedUrl } = result.lhr
+async function run(browser: Browser, url: string, token: string | undefined): Promise<LighthouseFigures> {
+  const page = await browser.newPage()
+  try {
+    // about:blank, where Lighthouse starts, has no storage to write to
+    if (token)
+      await page.evaluateOnNewDocument(`try { localStorage.setItem('user_token', ${JSON.stringify(JSON.stringify(token))}) } catch {}`)
+    const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, page as never)
+    if (!result) throw new Error('Lighthouse gave no result')
+    return figuresOf(url, result.lhr)
+  } finally {
+    await page.close()
+  }
+}
+
+function figuresOf(url: string, lhr: RunnerResult['lhr']): LighthouseFigures {
+  const { categories, audits, finalDisplayedUrl } = lhr
   // a signed-in screen that ends elsewhere measured a redirect; the guest entry is expected to
   if (!finalDisplayedUrl.includes(new URL(url).pathname)) console.warn(`Lighthouse: ${url} ended on ${finalDisplayedUrl}`)
   const value = (id: string) => audits[id]?.numericValue ?? NaN

@@ -42,7 +42,11 @@ createApp({
       offers.value.map((o) =>
         h('div', { class: 'row', key: o.id, 'data-testid': 'floor-row' }, [
           h('div', { class: 'head' }, [cell('carrier', o.shippingCompanyName), cell('ship', `${o.shipName} ${o.voyageNumber}`)]),
-          h('div', { class: 'route' }, [cell('port', o.departurePortZh), cell('transit', `${o.distance}天`), cell('port', o.destinationPortZh)]),
+          h('div', { class: 'route' }, [
+            cell('port', o.departurePortZh),
+            cell('transit', `${o.distance}天`),
+            cell('port', o.destinationPortZh),
+          ]),
           h('div', { class: 'foot' }, [cell('date', o.estimatedDepartureDate), cell('price', price(o))]),
         ]),
       ),
