@@ -158,6 +158,27 @@ export function firstPaintScript(selector: string): string {
 }
 
 /**
+ * Page source of `markFrame(id, report)`: adds a one-pixel mark in the frame being made and calls
+ * `report` with that frame's presentation time, once the browser reports the mark's paint.
+ */
+const MARK_FRAME = `const markFrame = (id, report) => {
+      const dot = document.createElement('span')
+      new PerformanceObserver((list, observer) => {
+        for (const e of list.getEntries()) {
+          if (e.identifier !== id) continue
+          observer.disconnect()
+          dot.remove()
+          report(e.renderTime || e.startTime)
+        }
+      }).observe({ type: 'element' })
+      dot.textContent = '.'
+      dot.setAttribute('elementtiming', id)
+      dot.setAttribute('aria-hidden', 'true')
+      dot.style.cssText = 'position:fixed;left:0;top:0;font-size:2px;line-height:2px;pointer-events:none;z-index:2147483647'
+      document.body.append(dot)
+    }`
+
+/**
  * Init script: notes, in the page, when the first frame that holds `count` elements matching
  * `selector` was shown: the frame's animation callback finds them and adds a one-pixel mark of its
  * own, whose paint the browser then reports with the frame's presentation time. The figure thus
@@ -169,22 +190,13 @@ export function rowsScript(selector: string, count: number): string {
     const marks = (window.__rows ??= {})
     const sel = ${JSON.stringify(selector)}
     const id = 'bench-rows-' + Math.random().toString(36).slice(2)
-    new PerformanceObserver((list, observer) => {
-      for (const e of list.getEntries()) {
-        if (e.identifier !== id) continue
-        observer.disconnect()
-        marks[sel] = e.renderTime || e.startTime
-        console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify({ key: '__rows' + sel, at: marks[sel] }))
-      }
-    }).observe({ type: 'element', buffered: true })
+    ${MARK_FRAME}
     const check = () => {
       if (document.querySelectorAll(sel).length < ${count}) return requestAnimationFrame(check)
-      const dot = document.createElement('span')
-      dot.textContent = '.'
-      dot.setAttribute('elementtiming', id)
-      dot.setAttribute('aria-hidden', 'true')
-      dot.style.cssText = 'position:fixed;left:0;top:0;font-size:2px;line-height:2px;pointer-events:none;z-index:2147483647'
-      document.body.append(dot)
+      markFrame(id, (at) => {
+        marks[sel] = at
+        console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify({ key: '__rows' + sel, at }))
+      })
     }
     requestAnimationFrame(check)
   })()`
@@ -244,6 +256,7 @@ export async function post(url: string, body: unknown): Promise<void> {
  * presentation time, so the figure runs from the tap to the frame that showed the new screen.
  */
 export const TAP_SCRIPT = `(() => {
+  ${MARK_FRAME}
   let tapAt = -1
   addEventListener('pointerdown', (e) => { tapAt = e.timeStamp }, true)
   const drawn = (host) => {
@@ -256,25 +269,11 @@ export const TAP_SCRIPT = `(() => {
     return false
   }
   window.__benchAwaitScreen = (route, key) => {
-    const id = 'bench-' + key
     const armedAt = performance.now()
-    const dot = document.createElement('span')
-    new PerformanceObserver((list, observer) => {
-      for (const e of list.getEntries()) {
-        if (e.identifier !== id) continue
-        observer.disconnect()
-        dot.remove()
-        console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify({ key, at: (e.renderTime || e.startTime) - tapAt }))
-      }
-    }).observe({ type: 'element' })
     const check = () => {
       const host = document.querySelector('.page-host[data-route="' + route + '"]')
       if (tapAt < armedAt || !host || !drawn(host)) return requestAnimationFrame(check)
-      dot.textContent = '.'
-      dot.setAttribute('elementtiming', id)
-      dot.setAttribute('aria-hidden', 'true')
-      dot.style.cssText = 'position:fixed;left:0;top:0;font-size:2px;line-height:2px;pointer-events:none;z-index:2147483647'
-      document.body.append(dot)
+      markFrame('bench-' + key, (at) => console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify({ key, at: at - tapAt })))
     }
     requestAnimationFrame(check)
   }
@@ -307,7 +306,8 @@ export interface ScrollFigures {
   /** ms between the frames while scrolling, in order. */
   frames: number[]
   longTasks: number
-  /** Rows of the selector in the page at the end, and the page's element count. */
+  /** Rows of the selector in the page before the scroll and at its end, and the page's element count then. */
+  rowsBefore: number
   rows: number
   nodes: number
   /** The scroll height at the end, over the first row's height: the rows a scroll can reach. */
@@ -328,6 +328,7 @@ export async function scrollToEnd(page: Page, selector: string, step = 600, limi
     let box = first && first.parentElement
     while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement
     const scroller = box || document.scrollingElement
+    const rowsBefore = document.querySelectorAll(sel).length
     let longTasks = 0
     const observer = new PerformanceObserver((list) => { longTasks += list.getEntries().length })
     observer.observe({ type: 'longtask' })
@@ -361,6 +362,7 @@ export async function scrollToEnd(page: Page, selector: string, step = 600, limi
     return {
       frames,
       longTasks,
+      rowsBefore,
       rows: rows.length,
       nodes: document.getElementsByTagName('*').length,
       reachable: rowHeight ? Math.round(scroller.scrollHeight / rowHeight) : 0,

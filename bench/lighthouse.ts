@@ -80,7 +80,7 @@ function figuresOf(url: string, lhr: RunnerResult['lhr']): LighthouseFigures {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     transferred: value('total-byte-weight'),
-    // headers alone come back for a cached file
-    cached: requests.filter((r) => (r.transferSize ?? 0) < 300).length,
+    // nothing comes over the network for a file from the HTTP cache or a service worker
+    cached: requests.filter((r) => r.transferSize === 0).length,
   }
 }

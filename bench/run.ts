@@ -231,7 +231,7 @@ async function main(): Promise<void> {
     for (const l of lists) {
       const worst = Math.max(...l.frames)
       console.log(
-        `${`${l.list} ${l.count}`.padEnd(18)} ${l.kind.padEnd(9)} drawn ${ms(l.drawn).padStart(8)}  rows in page ${String(l.rows).padStart(5)}  nodes ${String(l.nodes).padStart(6)}  long tasks ${String(l.longTasks).padStart(4)}  frames median ${median(l.frames).toFixed(1)} p95 ${percentile(l.frames, 0.95).toFixed(1)} worst ${worst.toFixed(1)} ms${l.reachedEnd ? '' : '  (end not reached in time)'}`,
+        `${`${l.list} ${l.count}`.padEnd(18)} ${l.kind.padEnd(10)} drawn ${ms(l.drawn).padStart(8)}  rows in page ${String(l.rows).padStart(5)}  nodes ${String(l.nodes).padStart(6)}  long tasks ${String(l.longTasks).padStart(4)}  frames median ${median(l.frames).toFixed(1)} p95 ${percentile(l.frames, 0.95).toFixed(1)} worst ${worst.toFixed(1)} ms${l.reachedEnd ? '' : '  (end not reached in time)'}`,
       )
       // rAF stamps wobble by a fraction of a millisecond around the 60 Hz beat
       row(

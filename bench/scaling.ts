@@ -49,13 +49,15 @@ export interface ScalingFigures extends ScrollFigures {
   /** ms after navigation start to the frame holding the first screen of rows. */
   drawn: number
   /** How the list holds its rows, judged from the rows in the page against those a scroll reaches. */
-  kind: 'all drawn' | 'virtual' | 'paged'
+  kind: 'all drawn' | 'virtual' | 'paged' | 'first page'
 }
 
 function kindOf(count: number, f: ScrollFigures): ScalingFigures['kind'] {
   if (f.rows >= count) return 'all drawn'
   // a virtual list is as tall as all its rows while it holds a few of them
-  return f.reachable >= count * 0.9 ? 'virtual' : 'paged'
+  if (f.reachable >= count * 0.9) return 'virtual'
+  // a paged one grows as the scroll nears its end; else only its first page is shown
+  return f.rows > f.rowsBefore ? 'paged' : 'first page'
 }
 
 export default async function scaling(browser: Browser, url: string): Promise<ScalingFigures[]> {
