@@ -10,7 +10,7 @@ export interface LighthouseFigures {
   lcp: number
   tbt: number
   cls: number
-  /** Bytes that came over the network, and the scripts and style sheets that did not (from a cache). */
+  /** Bytes that came over the network, and the first screen's scripts and style sheets that did not (from a cache). */
   transferred: number
   cached: number
 }
@@ -49,6 +49,21 @@ interface RequestItem {
   url: string
   resourceType?: string
   transferSize?: number
+  rendererStartTime?: number
+}
+
+/**
+ * The scripts and style sheets asked for before the first contentful paint (as the run saw it, ms
+ * from its first request) that came from a cache, without a byte over the network: what an
+ * earlier visit left behind. Later ones may come from the service worker this very run installs.
+ */
+function leftOver(requests: RequestItem[], firstPaint: number): number {
+  return requests.filter(
+    (r) =>
+      (r.resourceType === 'Script' || r.resourceType === 'Stylesheet') &&
+      r.transferSize === 0 &&
+      (r.rendererStartTime ?? Infinity) <= firstPaint,
+  ).length
 }
 
 async function run(browser: Browser, url: string, token: string | undefined): Promise<LighthouseFigures> {
@@ -70,9 +85,8 @@ function figuresOf(url: string, lhr: RunnerResult['lhr']): LighthouseFigures {
   // a signed-in screen that ends elsewhere measured a redirect; the guest entry is expected to
   if (!finalDisplayedUrl.includes(new URL(url).pathname)) console.warn(`Lighthouse: ${url} ended on ${finalDisplayedUrl}`)
   const value = (id: string) => audits[id]?.numericValue ?? NaN
-  const requests = ((audits['network-requests']?.details as { items?: RequestItem[] } | undefined)?.items ?? []).filter(
-    (r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet',
-  )
+  const requests = (audits['network-requests']?.details as { items?: RequestItem[] } | undefined)?.items ?? []
+  const observed = (audits.metrics?.details as { items?: { observedFirstContentfulPaint?: number }[] } | undefined)?.items?.[0]
   return {
     score: Math.round((categories.performance.score ?? 0) * 100),
     fcp: value('first-contentful-paint'),
@@ -80,7 +94,6 @@ function figuresOf(url: string, lhr: RunnerResult['lhr']): LighthouseFigures {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     transferred: value('total-byte-weight'),
-    // nothing comes over the network for a file from the HTTP cache or a service worker
-    cached: requests.filter((r) => r.transferSize === 0).length,
+    cached: leftOver(requests, observed?.observedFirstContentfulPaint ?? Infinity),
   }
 }

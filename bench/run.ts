@@ -261,7 +261,7 @@ async function main(): Promise<void> {
       const mid = (pick: (f: LighthouseFigures) => number) => median(runs.map(pick))
       const cached = Math.max(...runs.map((r) => r.cached))
       console.log(
-        `${screen.name.padEnd(16)} performance ${String(mid((r) => r.score)).padStart(3)}  FCP ${s(mid((r) => r.fcp))}  LCP ${s(mid((r) => r.lcp))}  TBT ${ms(mid((r) => r.tbt))}  CLS ${mid((r) => r.cls).toFixed(3)}  transferred ${kb(mid((r) => r.transferred))}${cached ? `  NOT COLD: ${cached} scripts or style sheets from a cache` : '  (cold)'}`,
+        `${screen.name.padEnd(16)} performance ${String(mid((r) => r.score)).padStart(3)}  FCP ${s(mid((r) => r.fcp))}  LCP ${s(mid((r) => r.lcp))}  TBT ${ms(mid((r) => r.tbt))}  CLS ${mid((r) => r.cls).toFixed(3)}  transferred ${kb(mid((r) => r.transferred))}${cached ? `  NOT COLD: ${cached} of the first screen's scripts and style sheets from a cache` : '  (cold)'}`,
       )
       row(`Lighthouse score, ${screen.name}`, String(mid((r) => r.score)), '100', mid((r) => r.score) >= 100)
       row(`Lighthouse LCP, ${screen.name}`, s(mid((r) => r.lcp)), '≤ 1.8 s', mid((r) => r.lcp) <= 1800)
