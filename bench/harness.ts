@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
@@ -44,8 +44,10 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** The in-page marks each page has reported on its console, by store and selector. */
+/** The in-page marks each page has reported on its console, by key. */
 const reported = new WeakMap<Page, Map<string, { at?: number; waiters: ((at: number) => void)[] }>>()
+/** The DevTools session of each page of `newPhonePage`, for throttling, the heap and the DOM counters. */
+const sessions = new WeakMap<Page, CDPSession>()
 const MARK_PREFIX = '__bench_mark__'
 
 function markSlot(page: Page, key: string): { at?: number; waiters: ((at: number) => void)[] } {
@@ -76,6 +78,7 @@ export async function newPhonePage(browser: Browser, throttle = 4): Promise<Page
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  sessions.set(page, cdp)
   return page
 }
 
@@ -155,6 +158,27 @@ export function firstPaintScript(selector: string): string {
 }
 
 /**
+ * Page source of `markFrame(id, report)`: adds a one-pixel mark in the frame being made and calls
+ * `report` with that frame's presentation time, once the browser reports the mark's paint.
+ */
+const MARK_FRAME = `const markFrame = (id, report) => {
+      const dot = document.createElement('span')
+      new PerformanceObserver((list, observer) => {
+        for (const e of list.getEntries()) {
+          if (e.identifier !== id) continue
+          observer.disconnect()
+          dot.remove()
+          report(e.renderTime || e.startTime)
+        }
+      }).observe({ type: 'element' })
+      dot.textContent = '.'
+      dot.setAttribute('elementtiming', id)
+      dot.setAttribute('aria-hidden', 'true')
+      dot.style.cssText = 'position:fixed;left:0;top:0;font-size:2px;line-height:2px;pointer-events:none;z-index:2147483647'
+      document.body.append(dot)
+    }`
+
+/**
  * Init script: notes, in the page, when the first frame that holds `count` elements matching
  * `selector` was shown: the frame's animation callback finds them and adds a one-pixel mark of its
  * own, whose paint the browser then reports with the frame's presentation time. The figure thus
@@ -166,22 +190,13 @@ export function rowsScript(selector: string, count: number): string {
     const marks = (window.__rows ??= {})
     const sel = ${JSON.stringify(selector)}
     const id = 'bench-rows-' + Math.random().toString(36).slice(2)
-    new PerformanceObserver((list, observer) => {
-      for (const e of list.getEntries()) {
-        if (e.identifier !== id) continue
-        observer.disconnect()
-        marks[sel] = e.renderTime || e.startTime
-        console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify({ key: '__rows' + sel, at: marks[sel] }))
-      }
-    }).observe({ type: 'element', buffered: true })
+    ${MARK_FRAME}
     const check = () => {
       if (document.querySelectorAll(sel).length < ${count}) return requestAnimationFrame(check)
-      const dot = document.createElement('span')
-      dot.textContent = '.'
-      dot.setAttribute('elementtiming', id)
-      dot.setAttribute('aria-hidden', 'true')
-      dot.style.cssText = 'position:fixed;left:0;top:0;font-size:2px;line-height:2px;pointer-events:none;z-index:2147483647'
-      document.body.append(dot)
+      markFrame(id, (at) => {
+        marks[sel] = at
+        console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify({ key: '__rows' + sel, at }))
+      })
     }
     requestAnimationFrame(check)
   })()`
@@ -193,22 +208,24 @@ export function rowsScript(selector: string, count: number): string {
  */
 async function pageMark(page: Page, store: '__firstPaint' | '__rows', selector: string, timeout: number): Promise<number> {
   const slot = reported.has(page) ? markSlot(page, store + selector) : undefined
-  if (slot) {
-    if (slot.at !== undefined) return slot.at
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no ${store} mark for ${selector} within ${timeout} ms`)), timeout)
-      slot.waiters.push((at) => {
-        clearTimeout(timer)
-        resolve(at)
-      })
-    })
-  }
+  if (slot) return slotMark(slot, `no ${store} mark for ${selector}`, timeout)
   const handle = await page.waitForFunction(
     ([name, sel]) => (window as unknown as Record<string, Record<string, number> | undefined>)[name]?.[sel],
     [store, selector] as const,
     { timeout },
   )
   return (await handle.jsonValue()) as number
+}
+
+function slotMark(slot: { at?: number; waiters: ((at: number) => void)[] }, what: string, timeout: number): Promise<number> {
+  if (slot.at !== undefined) return Promise.resolve(slot.at)
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} within ${timeout} ms`)), timeout)
+    slot.waiters.push((at) => {
+      clearTimeout(timer)
+      resolve(at)
+    })
+  })
 }
 
 /** The mark of `firstPaintScript(selector)`. */
@@ -219,3 +236,137 @@ export const rowsShown = (page: Page, selector: string, timeout = 60000) => page
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 export const kb = (n: number): string => `${(n / 1024).toFixed(1)} KiB`
+
+/** A percentile of `xs` (0 to 1), the nearest rank. */
+export const percentile = (xs: number[], p: number): number => {
+  const sorted = [...xs].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]
+}
+
+export async function post(url: string, body: unknown): Promise<void> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status} ${await res.text()}`)
+}
+
+/**
+ * Init script for `tapToScreen`: keeps the time of the latest tap (the pointer going down, as the
+ * browser stamped the event) and, once armed for a route, looks at every frame for that route's
+ * page host on screen with something drawn in it (its title bar, a skeleton, any content). In
+ * that frame it adds a one-pixel mark whose paint the browser reports with the frame's
+ * presentation time, so the figure runs from the tap to the frame that showed the new screen.
+ */
+export const TAP_SCRIPT = `(() => {
+  ${MARK_FRAME}
+  let tapAt = -1
+  addEventListener('pointerdown', (e) => { tapAt = e.timeStamp }, true)
+  const drawn = (host) => {
+    if (!host.getClientRects().length) return false
+    for (const el of host.querySelectorAll('*')) {
+      if (el.childElementCount) continue
+      const box = el.getBoundingClientRect()
+      if (box.height > 0 && box.width > 0 && box.bottom > 0 && box.top < innerHeight) return true
+    }
+    return false
+  }
+  window.__benchAwaitScreen = (route, key) => {
+    const armedAt = performance.now()
+    const check = () => {
+      const host = document.querySelector('.page-host[data-route="' + route + '"]')
+      if (tapAt < armedAt || !host || !drawn(host)) return requestAnimationFrame(check)
+      markFrame('bench-' + key, (at) => console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify({ key, at: at - tapAt })))
+    }
+    requestAnimationFrame(check)
+  }
+})()`
+
+let taps = 0
+
+/**
+ * Taps with `tap` and returns the ms from the tap to the first frame showing `route`'s screen. The
+ * page needs `TAP_SCRIPT`.
+ */
+export async function tapToScreen(page: Page, route: string, tap: () => Promise<void>, timeout = 30000): Promise<number> {
+  const key = `screen-${++taps}`
+  await page.evaluate(`window.__benchAwaitScreen(${JSON.stringify(route)}, ${JSON.stringify(key)})`)
+  await tap()
+  return slotMark(markSlot(page, key), `no first frame of ${route}`, timeout)
+}
+
+/** The JS heap after a full garbage collection, and the DOM counters, of a page of `newPhonePage`. */
+export async function heapAfterGc(page: Page): Promise<{ heap: number; nodes: number; listeners: number }> {
+  const cdp = sessions.get(page)
+  if (!cdp) throw new Error('not a page of newPhonePage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  return { heap: usedSize, nodes, listeners: jsEventListeners }
+}
+
+export interface ScrollFigures {
+  /** ms between the frames while scrolling, in order. */
+  frames: number[]
+  longTasks: number
+  /** Rows of the selector in the page before the scroll and at its end, and the page's element count then. */
+  rowsBefore: number
+  rows: number
+  nodes: number
+  /** The scroll height at the end, over the first row's height: the rows a scroll can reach. */
+  reachable: number
+  reachedEnd: boolean
+}
+
+/**
+ * Scrolls the element that holds the rows of `selector` to its end, one step of `step` px a
+ * frame (a fast fling), until the end stays put for a second (more rows can load at the end) or
+ * `limitMs` is over, and notes each frame's time and the long tasks meanwhile. Source text, as
+ * for the init scripts.
+ */
+export async function scrollToEnd(page: Page, selector: string, step = 600, limitMs = 15000): Promise<ScrollFigures> {
+  return page.evaluate<ScrollFigures>(`(async () => {
+    const sel = ${JSON.stringify(selector)}
+    const first = document.querySelector(sel)
+    let box = first && first.parentElement
+    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement
+    const scroller = box || document.scrollingElement
+    const rowsBefore = document.querySelectorAll(sel).length
+    let longTasks = 0
+    const observer = new PerformanceObserver((list) => { longTasks += list.getEntries().length })
+    observer.observe({ type: 'longtask' })
+    const frames = []
+    const started = performance.now()
+    let last = started
+    let endSince = -1
+    let reachedEnd = false
+    let height = scroller.scrollHeight
+    let wasAtEnd = false
+    await new Promise((resolve) => {
+      const frame = (now) => {
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+        // once at the end, frames count only while more rows come in: the rest is the wait for them
+        if (!wasAtEnd || scroller.scrollHeight !== height) frames.push(now - last)
+        height = scroller.scrollHeight
+        wasAtEnd = atEnd
+        last = now
+        if (!atEnd) endSince = -1
+        else if (endSince < 0) endSince = now
+        if (atEnd && now - endSince > 1000) { reachedEnd = true; return resolve() }
+        if (now - started > ${limitMs}) return resolve()
+        scroller.scrollTop += ${step}
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame((now) => { last = now; scroller.scrollTop += ${step}; requestAnimationFrame(frame) })
+    })
+    observer.disconnect()
+    const rows = document.querySelectorAll(sel)
+    const rowHeight = rows.length ? rows[0].getBoundingClientRect().height : 0
+    return {
+      frames,
+      longTasks,
+      rowsBefore,
+      rows: rows.length,
+      nodes: document.getElementsByTagName('*').length,
+      reachable: rowHeight ? Math.round(scroller.scrollHeight / rowHeight) : 0,
+      reachedEnd,
+    }
+  })()`)
+}

@@ -1,5 +1,6 @@
-// Layout shift of the screens whose content arrives late: the member home (its fee notice) and the
-// product list (the live search and its end), at three phone widths. Prints figures; asserts nothing.
+// Layout shift of the bench's screens while their content arrives: the guest entry, the signed-in
+// home, the product list (the live search and its end), the tracking tab and the member home (its
+// fee notice), at three phone widths. Prints figures; asserts nothing.
 import type { Browser, Page } from '@playwright/test'
 import { productListPath } from '../e2e/routes'
 import { newPhonePage } from './harness'
@@ -22,13 +23,25 @@ interface Screen {
   path: string
   /** Opened once before the measured load, as a member coming back has the member record stored. */
   revisit?: boolean
+  /** Opened without a session. */
+  guest?: boolean
   /** Resolves once everything that arrives late has arrived. */
   settled(page: Page): Promise<void>
 }
 
 const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 
+/** Settled once `testid` shows in `route`'s screen. */
+const shows =
+  (route: string, testid: string) =>
+  async (page: Page): Promise<void> => {
+    await host(page, route).getByTestId(testid).first().waitFor({ state: 'visible', timeout: 20_000 })
+  }
+
 const SCREENS: Screen[] = [
+  { name: 'guest entry (login)', path: '/', guest: true, settled: shows('login/login', 'login-submit') },
+  { name: 'signed-in home', path: '/pages/index/index', settled: shows('pages/index/index', 'search-btn') },
+  { name: 'tracking tab', path: '/pages/tabbarPage/productTrack', settled: shows('pages/tabbarPage/productTrack', 'subscribe-btn') },
   {
     name: 'member home (fee notice)',
     path: '/pages/my/my',
@@ -57,6 +70,7 @@ async function loginReply(url: string): Promise<{ accessToken: string }> {
   return ((await res.json()) as { data: { accessToken: string } }).data
 }
 
+/** The worst sum of the three widths, per screen. */
 export default async function layoutShift(browser: Browser, url: string): Promise<{ name: string; worst: number }[]> {
   console.log('\nLayout shift while late content arrives (sum of every shift, CLS counts at most this), 4x CPU throttling')
   const worst: { name: string; worst: number }[] = []
@@ -69,11 +83,12 @@ export default async function layoutShift(browser: Browser, url: string): Promis
       await page.setViewportSize({ width, height: 780 })
       // a member who logged in before: the login reply is stored with the token
       const profile = await loginReply(url)
-      await page.addInitScript((stored) => {
-        if (localStorage.getItem('member')) return
-        localStorage.setItem('user_token', JSON.stringify(stored.accessToken))
-        localStorage.setItem('member', JSON.stringify({ profile: stored, netWork: true }))
-      }, profile)
+      if (!screen.guest)
+        await page.addInitScript((stored) => {
+          if (localStorage.getItem('member')) return
+          localStorage.setItem('user_token', JSON.stringify(stored.accessToken))
+          localStorage.setItem('member', JSON.stringify({ profile: stored, netWork: true }))
+        }, profile)
       await page.addInitScript(SHIFT_SCRIPT)
       if (screen.revisit) {
         await page.goto(url + screen.path)

@@ -287,10 +287,10 @@ test('the embedded web page frames an allowed page and nothing for any other add
 })
 
 test('a long list of notices scrolls to its last one, and coming back from a notice keeps the place', async ({ page, demo }) => {
-  await fetch(`${demo.url}/__demo/notices/bulk`, {
+  await fetch(`${demo.url}/__demo/rows`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 400 }),
+    body: JSON.stringify({ mobile: APPLICATOR, list: 'notices', count: 400 }),
   })
   await signIn(page, demo, APPLICATOR)
   await page.goto('/pages/message/message')
@@ -307,10 +307,9 @@ test('a long list of notices scrolls to its last one, and coming back from a not
   }).toPass()
   const last = rows.last()
   const title = (await last.locator('.message-title').textContent()) ?? ''
-  const time = (await last.locator('.message-time').textContent()) ?? ''
   await last.getByTestId('message-open').click()
   await expect(screen(page, 'pages/message/messageDetail').locator('h2')).toHaveText(title)
   await page.goBack()
-  await expect(rows.filter({ hasText: time }).first()).toBeInViewport()
-  await expect(rows.last()).toHaveAttribute('aria-posinset', total ?? '')
+  // the copies share their times: the notice is found by its place in the list
+  await expect(messages.locator(`[data-testid="message-row"][aria-posinset="${total}"]`)).toBeInViewport()
 })

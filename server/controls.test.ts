@@ -205,21 +205,46 @@ describe('state setters', () => {
     const { body } = await call<{ value: string }[]>(t.app, { url: '/app-api/system/dict-data/type?type=pre_order_status' })
     expect(body.data.map((e) => e.value)).toEqual(['2'])
   })
+})
+
+describe('long lists', () => {
+  const firstPage = async (mobile: string, list: 'orders' | 'notices') => {
+    const { accessToken: token } = (await control<LoginReply>('token', { mobile })).body.data
+    const reply =
+      list === 'orders'
+        ? await call<{ list: { id: number; createTime: number }[]; total: number }>(t.app, {
+            method: 'POST',
+            url: '/app-api/trade/order/page-my-order',
+            payload: { pageSize: -1 },
+            token,
+          })
+        : await call<{ list: { id: number; createTime: number }[]; total: number }>(t.app, {
+            url: '/app-api/trade/work/getMessages',
+            token,
+          })
+    return reply.body.data
+  }
 
   it.each([
-    {
-      control: 'orders/bulk',
-      mobile: '13800000004',
-      read: { method: 'POST', url: '/app-api/trade/order/page-my-order', payload: { pageSize: -1 } },
-    },
-    { control: 'notices/bulk', mobile: '13800000006', read: { method: 'GET', url: '/app-api/trade/work/getMessages' } },
-  ] as const)("$control adds that many rows to the member's list, each older than his own", async ({ control: path, mobile, read }) => {
-    const { accessToken } = (await control<LoginReply>('token', { mobile })).body.data
-    const list = async () => (await call<{ list: { createTime: number }[] }>(t.app, { ...read, token: accessToken })).body.data.list
-    const before = await list()
-    expect((await control(path, { count: 250 })).body.code).toBe(0)
-    const after = await list()
-    expect(after.length).toBe(before.length + 250)
-    expect(after.slice(0, before.length)).toEqual(before)
+    ['orders', '13800000004', 1200],
+    ['notices', '13800000006', 3],
+  ] as const)("make a member's %s that long, each row its own id, newest first", async (list, mobile, count) => {
+    const seeded = await firstPage(mobile, list)
+    expect((await control('rows', { mobile, list, count })).body).toMatchObject({ code: 0 })
+    const { list: rows, total } = await firstPage(mobile, list)
+    expect([rows.length, total, new Set(rows.map((r) => r.id)).size]).toEqual([count, count, count])
+    const times = rows.map((r) => r.createTime)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect(rows.slice(0, Math.min(count, seeded.list.length)).map((r) => r.createTime)).toEqual(
+      seeded.list.slice(0, count).map((r) => r.createTime),
+    )
+  })
+
+  it.each([
+    [{ mobile: '13000000000', list: 'orders', count: 10 }, 404],
+    [{ mobile: '13800000004', list: 'notices', count: 10 }, 404],
+    [{ mobile: '13800000004', list: 'orders', count: 5001 }, 400],
+  ])('refuse %o', async (payload, status) => {
+    expect((await control('rows', payload)).status).toBe(status)
   })
 })

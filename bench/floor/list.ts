@@ -1,29 +1,53 @@
-// 100 plain rows in Vue: the floor the product list's first full render is compared with.
-import { createApp, h } from 'vue'
+// The product list's floor in plain Vue: the same request the client's list sends first (handed
+// over by the bench, as the client sent it), and one plain row for each offer of the reply.
+import { createApp, h, shallowRef } from 'vue'
 
-const rows = Array.from({ length: 100 }, (_, i) => ({
-  id: i,
-  carrier: ['COSCO', 'MAERSK', 'MSC', 'CMA CGM', 'ONE'][i % 5],
-  ship: `船名 ${1000 + i}`,
-  from: '上海',
-  to: '洛杉矶',
-  departure: `2026-12-${String((i % 28) + 1).padStart(2, '0')}`,
-  transit: `${18 + (i % 9)}天`,
-  price: `$${1200 + i * 7}`,
-}))
+interface Offer {
+  id: number
+  shippingCompanyName: string
+  shipName: string
+  voyageNumber: string
+  departurePortZh: string
+  destinationPortZh: string
+  estimatedDepartureDate: string
+  distance: number
+  containerList: { containerType: number; sellingPrice: number; feeCurrency: string }[]
+}
 
-const cell = (cls: string, text: string) => h('span', { class: cls }, text)
+interface SentRequest {
+  url: string
+  headers: Record<string, string>
+  body: string
+}
+
+const sent = (window as unknown as { __benchRequest?: SentRequest }).__benchRequest
+const offers = shallowRef<Offer[]>([])
+if (sent) {
+  void fetch(sent.url, { method: 'POST', headers: sent.headers, body: sent.body })
+    .then((res) => res.json() as Promise<{ data?: { list?: Offer[] } }>)
+    .then((reply) => (offers.value = reply.data?.list ?? []))
+}
+
+const cell = (cls: string, text: string | number) => h('span', { class: cls }, text)
+const price = (o: Offer) => {
+  const p = o.containerList[0]
+  return p ? `${p.feeCurrency} ${p.sellingPrice}` : '--'
+}
 
 createApp({
   render: () =>
     h(
       'div',
       { class: 'page-body' },
-      rows.map((r) =>
-        h('div', { class: 'row', key: r.id, 'data-testid': 'floor-row' }, [
-          h('div', { class: 'head' }, [cell('carrier', r.carrier), cell('ship', r.ship)]),
-          h('div', { class: 'route' }, [cell('port', r.from), cell('transit', r.transit), cell('port', r.to)]),
-          h('div', { class: 'foot' }, [cell('date', r.departure), cell('price', r.price)]),
+      offers.value.map((o) =>
+        h('div', { class: 'row', key: o.id, 'data-testid': 'floor-row' }, [
+          h('div', { class: 'head' }, [cell('carrier', o.shippingCompanyName), cell('ship', `${o.shipName} ${o.voyageNumber}`)]),
+          h('div', { class: 'route' }, [
+            cell('port', o.departurePortZh),
+            cell('transit', `${o.distance}天`),
+            cell('port', o.destinationPortZh),
+          ]),
+          h('div', { class: 'foot' }, [cell('date', o.estimatedDepartureDate), cell('price', price(o))]),
         ]),
       ),
     ),

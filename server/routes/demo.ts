@@ -5,12 +5,12 @@ import { dictEntries } from '../seed/dicts'
 import { manyCoupons } from '../seed/wallet'
 import { codes, failure, ok } from '../lib/envelope'
 import { pathOf } from '../lib/http'
-import { applicatorOf } from '../lib/field'
 import { findByMobile } from '../lib/members'
 import { addOffers, resolvePort } from '../lib/products'
 import { type QueryKind, queryKinds, setRemainingQueries } from '../lib/queryTimes'
 import { issueLogin } from '../lib/session'
 import { boolean, type Checked, integer, object, string } from '../lib/schema'
+import type { Table } from '../lib/table'
 import type { DemoState } from '../state'
 import type { FailureRule, RecordedRequest } from '../records'
 
@@ -165,6 +165,23 @@ const failureBody = object(
   ['path'],
 )
 
+/**
+ * Makes the rows that pass `own` `count` long: the seeded ones, newest first, then copies of them
+ * under new ids, each round a minute older than the last so that every list keeps one order.
+ */
+function repeatRows<T extends { id: number; createTime: number }>(table: Table<T>, own: (row: T) => boolean, count: number): boolean {
+  const seeded = table.filter(own).sort((a, b) => b.createTime - a.createTime)
+  if (!seeded.length) return false
+  for (const row of seeded) table.remove(row.id)
+  const oldest = seeded[seeded.length - 1].createTime
+  for (let i = 0; i < count; i++) {
+    const { id: _id, ...row } = seeded[i % seeded.length]
+    const round = Math.floor(i / seeded.length)
+    table.insert({ ...row, createTime: round ? oldest - round * 60_000 - (i % seeded.length) : row.createTime })
+  }
+  return true
+}
+
 async function demoRoutes(app: FastifyInstance): Promise<void> {
   const { state } = app.demo
 
@@ -219,7 +236,7 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
     '/products',
     {
       schema: {
-        body: object({ count: { type: 'integer', minimum: 1, maximum: 1000 }, from: string, to: string }, ['count', 'from', 'to']),
+        body: object({ count: { type: 'integer', minimum: 1, maximum: 5000 }, from: string, to: string }, ['count', 'from', 'to']),
       },
     },
     async (request, reply) => {
@@ -253,37 +270,32 @@ async function demoRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  // `count` more orders (copies of the member's own, older than them), for a list of many rows
-  const bulkBody = object({ count: { type: 'integer', minimum: 1, maximum: 5000 }, mobile: string }, ['count'])
-  app.post<{ Body: Checked<typeof bulkBody> }>('/orders/bulk', { schema: { body: bulkBody } }, async (request, reply) => {
-    const mobile = request.body.mobile ?? '13800000004'
-    const member = findByMobile(state, mobile)
-    const own = member ? state.data.orders.filter((order) => order.userId === member.id) : []
-    if (!own.length) return reply.code(404).send(failure(codes.notFound, `手机号为 ${mobile} 的会员没有订单`))
-    const oldest = Math.min(...own.map((order) => order.createTime))
-    for (let i = 0; i < request.body.count; i++) {
-      const { id: _id, ...order } = own[i % own.length]
-      state.data.orders.insert({ ...order, no: `${order.no}-${i + 1}`, createTime: oldest - (i + 1) * 60_000 })
-    }
-    return ok(request.body.count)
-  })
-
-  // `count` more notices of the applicator (copies of his own, older than them), for a list of many rows
-  app.post<{ Body: Checked<typeof bulkBody> }>('/notices/bulk', { schema: { body: bulkBody } }, async (request, reply) => {
-    const mobile = request.body.mobile ?? '13800000006'
-    const member = findByMobile(state, mobile)
-    if (!member) return reply.code(404).send(failure(codes.notFound, `没有手机号为 ${mobile} 的会员`))
-    const worker = applicatorOf(state, member)
-    const { messages } = state.data.field
-    const own = messages.filter((message) => message.workerId === worker.id)
-    if (!own.length) return reply.code(404).send(failure(codes.notFound, '这位贴膜师没有消息'))
-    const oldest = Math.min(...own.map((message) => message.createTime))
-    for (let i = 0; i < request.body.count; i++) {
-      const { id: _id, ...message } = own[i % own.length]
-      messages.insert({ ...message, createTime: oldest - (i + 1) * 60_000 })
-    }
-    return ok(request.body.count)
-  })
+  // a member's booking orders, or an applicator's notices, made `count` long by repeating the seeded ones
+  // under new ids and ever older times: the long lists of the scrolling benchmark
+  app.post<{ Body: { mobile: string; list: 'orders' | 'notices'; count: number } }>(
+    '/rows',
+    {
+      schema: {
+        body: object(
+          { mobile: string, list: { type: 'string', enum: ['orders', 'notices'] }, count: { type: 'integer', minimum: 1, maximum: 5000 } },
+          ['mobile', 'list', 'count'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { mobile, list, count } = request.body
+      const member = findByMobile(state, mobile)
+      if (!member) return reply.code(404).send(failure(codes.notFound, `没有手机号为 ${mobile} 的会员`))
+      const worker = state.data.field.workers.find((w) => w.memberId === member.id && w.role === '贴膜师')
+      if (list === 'notices' && !worker) return reply.code(404).send(failure(codes.notFound, `${mobile} 不是贴膜师`))
+      const done =
+        list === 'orders'
+          ? repeatRows(state.data.orders, (row) => row.userId === member.id, count)
+          : repeatRows(state.data.field.messages, (row) => row.workerId === worker?.id, count)
+      if (!done) return reply.code(404).send(failure(codes.notFound, `${mobile} 没有可重复的${list === 'orders' ? '订单' : '消息'}`))
+      return ok(count)
+    },
+  )
 
   app.post<{ Body: { mobile: string; queryType: QueryKind; remain: number } }>(
     '/query-times',
