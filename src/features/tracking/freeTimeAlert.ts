@@ -26,13 +26,15 @@ interface Candidate extends FreeTimeAlertView {
 
 /** Running clocks past one of their bill's thresholds, most urgent first. */
 async function candidates(rows: ContainerTraceSubscription[], now: number): Promise<Candidate[]> {
-  const found: Candidate[] = []
-  for (const row of rows) {
-    const containerNo = row.containerNo
-    if (!containerNo) continue
+  const reminded = rows.flatMap((row) => {
     const reminder = readReminder(row.billNo)
-    if (!reminder.enabled || reminder.thresholds.length === 0) continue
-    const data = await loadContainer(row)
+    return row.containerNo && reminder.enabled && reminder.thresholds.length > 0 ? [{ row, containerNo: row.containerNo, reminder }] : []
+  })
+  // every container's terms and ports at once: one after another, the alert waited for the whole page in turn
+  const loaded = await Promise.all(reminded.map(({ row }) => loadContainer(row)))
+  const found: Candidate[] = []
+  for (const [i, { row, containerNo, reminder }] of reminded.entries()) {
+    const data = loaded[i]
     if (!data) continue
     for (const { terms, state } of evaluateClocks(data, row.orderTraceList, reminder, now)) {
       const port = data.ports[terms.side]

@@ -98,6 +98,14 @@ describe('user card and banner by membership and roles', () => {
   })
 
   it.each([
+    ['a guest', undefined, undefined],
+    ['a member without a picture', member({ avatar: '' }), undefined],
+    ['a member with one', member({ avatar: 'https://files.example/a.png' }), 'https://files.example/a.png'],
+  ])('draws the default avatar in place for %s, and only then', (_case, record, picture) => {
+    expect(userCard(record).avatar).toBe(picture)
+  })
+
+  it.each([
     ['enterprise', undefined, '成为企业会员', { kind: 'protocol', client: '' }],
     ['sign', member({ membership: 4 }), '签订客商协议立即下单', { kind: 'protocol', client: 'true' }],
     ['both', member({ membership: 4, customerStatus: true, supplierStatus: true }), '供客同频 即刻定舱', { kind: 'home' }],

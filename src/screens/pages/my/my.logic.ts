@@ -1,7 +1,6 @@
 import { MEMBERSHIP, isEnterprise, isRegular, membershipLevel } from '@/domain/membership'
 import { companyNameOf } from '@/features/member/company'
 import { isFlagSet } from '@/features/member/flags'
-import { DEFAULT_AVATAR } from '@/features/member/pictures'
 import type { NavTarget, Route } from '@/navigation'
 import type { FieldRole } from '@/stores/member'
 import type { IconName } from '@/styles/icons'
@@ -28,7 +27,8 @@ export function membershipText(member: MemberRecord | undefined): string {
 
 export interface UserCard {
   signedIn: boolean
-  avatar: string
+  /** The member's own picture; none draws the default figure, which needs no request. */
+  avatar: string | undefined
   levelText: string
   nickname: string
   supplier: boolean
@@ -44,7 +44,7 @@ export function userCard(member: MemberRecord | undefined): UserCard {
   const roles = signedIn && !isRegular(member)
   return {
     signedIn,
-    avatar: (typeof member?.avatar === 'string' && member.avatar) || DEFAULT_AVATAR,
+    avatar: (typeof member?.avatar === 'string' && member.avatar) || undefined,
     levelText: signedIn ? membershipText(member) : t('log_no'),
     nickname: signedIn ? (member?.nickname ?? '') : '',
     supplier: roles && isFlagSet(member?.supplierStatus),

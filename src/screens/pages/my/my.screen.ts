@@ -1,6 +1,7 @@
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type ConfirmDialog from '@/components/ConfirmDialog.vue'
 import { cancelAccount, logout } from '@/api/member'
+import { mountWhenIdle, useLazyPart } from '@/components/lazyPart'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { askFieldRole, readUnreadCount } from '@/features/field/fieldRole'
 import { useMallEntry } from '@/features/money/mallEntry'
@@ -32,7 +33,7 @@ type Dialog = InstanceType<typeof ConfirmDialog>
  * The member home tab: who is signed in at which level, the one banner to the next step, the
  * member-centre rows, the exclusive customer service of an enterprise member, logout and deletion.
  */
-export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
+export function useMyScreen() {
   const platform = usePlatform()
   const member = useMemberStore()
   const wxlogin = useWxloginStore()
@@ -43,6 +44,9 @@ export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
   const dialogKind = ref<DialogKind>('')
   const dialogTitle = ref('')
   const dialogContent = ref('')
+  // its code (and the sanitiser it brings) loads apart from the first screen
+  const dialog = useLazyPart<Dialog>()
+  mountWhenIdle([dialog])
   const busy = ref(false)
   // the screen draws its own header below the status bar
   const headTop = `${platform.systemInfo().statusBarHeight + 14}px`
@@ -83,7 +87,7 @@ export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
     const text = dialogText(kind)
     dialogTitle.value = text.title
     dialogContent.value = text.content
-    view.dialog.value?.open()
+    void dialog.ready().then((mounted) => mounted.open())
   }
 
   function tapRow(row: MenuRow): void {
@@ -110,7 +114,7 @@ export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
   }
 
   function closeDialog(): void {
-    view.dialog.value?.close()
+    dialog.current?.close()
   }
 
   async function callService(): Promise<void> {
@@ -194,6 +198,7 @@ export function useMyScreen(view: { dialog: Ref<Dialog | undefined> }) {
     groups,
     tapEntry,
     callCustomerService: () => openDialog('type1'),
+    dialog,
     dialogTitle,
     dialogContent,
     busy,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { confirmDialog } from '@/components/confirmDialog.testing'
 import { topPage } from '@/navigation/stack'
@@ -80,6 +80,9 @@ async function open({
 }
 
 describe('logout and deletion', () => {
+  // the dialog's code loads apart from the screen; here it has loaded before the first tap, as once the phone was idle
+  beforeAll(() => import('@/components/ConfirmDialog.vue'))
+
   it('logs out after the confirmation and restarts at the login screen', async () => {
     serve()
     const { row, member } = await open()

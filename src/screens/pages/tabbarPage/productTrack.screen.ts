@@ -4,6 +4,8 @@ import type PortSelectPart from '@/components/portSelect.vue'
 import type ConfirmDialogPart from '@/components/ConfirmDialog.vue'
 import { getOrderTraceDetail } from '@/api/trade'
 import { createRouteSubscription } from '@/api/tracking'
+import { sayUnavailable } from '@/components/lazyLoad'
+import { mountWhenIdle, useLazyPart } from '@/components/lazyPart'
 import { useCarrierOptions } from '@/composables/useCarrierOptions'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { useRemainingCount } from '@/composables/useRemainingCount'
@@ -36,12 +38,7 @@ type Dialog = InstanceType<typeof ConfirmDialogPart>
 type PortTarget = 'departure' | 'destination' | 'bill'
 
 /** The tracking tab: route subscription and bill tracking forms, and the member's subscription lists. */
-export function useProductTrackScreen(refs: {
-  emailDialog: () => Dialog | undefined
-  successDialog: () => Dialog | undefined
-  portSheet: () => InstanceType<typeof PortSelectPart> | undefined
-  list: () => { getSubscribePageInfo(): Promise<void> } | undefined
-}) {
+export function useProductTrackScreen(refs: { list: () => { getSubscribePageInfo(): Promise<void> } | undefined }) {
   const platform = usePlatform()
   const member = useMemberStore()
   const wxlogin = useWxloginStore()
@@ -85,6 +82,52 @@ export function useProductTrackScreen(refs: {
   })
   const { range, loadOptions } = route
 
+  // --- the sheets and dialogs, whose code loads apart from the first screen ---
+
+  const portSheet = useLazyPart<InstanceType<typeof PortSelectPart>>()
+  const emailDialog = useLazyPart<Dialog>()
+  const successDialog = useLazyPart<Dialog>()
+  const daySheet = ref(false)
+  // each sheet opens as it mounts
+  const wheelPart = reactive({ shown: false })
+  const dayPart = reactive({ shown: false })
+  const rangePart = reactive({ shown: false })
+
+  /** A sheet whose code could not load unmounts; a tap that was opening it hears why nothing opens. */
+  function failedSheet(part: { shown: boolean }, open: { value: boolean }): void {
+    part.shown = false
+    if (!open.value) return
+    open.value = false
+    sayUnavailable()
+  }
+  const wheelOpen = {
+    get value() {
+      return route.sheet.open
+    },
+    set value(on: boolean) {
+      route.sheet.open = on
+    },
+  }
+
+  function openSheet(kind: Parameters<typeof route.openSheet>[0]): void {
+    wheelPart.shown = true
+    route.openSheet(kind)
+  }
+
+  function openDay(): void {
+    dayPart.shown = true
+    daySheet.value = true
+  }
+
+  function openRange(): void {
+    rangePart.shown = true
+    route.rangeSheet.value = true
+  }
+
+  const openDialog = (dialog: typeof emailDialog) => void dialog.ready().then((mounted) => mounted.open())
+
+  mountWhenIdle([portSheet, emailDialog, successDialog, wheelPart, dayPart, rangePart])
+
   function selectTab(index: number): void {
     const next = tabFrom(index)
     // the other tab counts another kind of query
@@ -106,7 +149,7 @@ export function useProductTrackScreen(refs: {
 
   function openPorts(target: PortTarget): void {
     portTarget = target
-    refs.portSheet()?.open(portKindOf(target))
+    void portSheet.ready().then((sheet) => sheet.open(portKindOf(target)))
   }
 
   function choosePort(port: PortRecord | undefined): void {
@@ -116,8 +159,6 @@ export function useProductTrackScreen(refs: {
       form.value.portCode = port.portCode
     } else route.choosePort(portTarget, port)
   }
-
-  const daySheet = ref(false)
 
   const fields = computed(() => {
     const f = form.value
@@ -142,7 +183,7 @@ export function useProductTrackScreen(refs: {
     if (refused) return refuse(refused)
     const from = tab.value
     if (from === LISTS_TAB) return
-    if (from === 0 && form.value.noticeType === 'E' && !confirmed) return refs.emailDialog()?.open()
+    if (from === 0 && form.value.noticeType === 'E' && !confirmed) return openDialog(emailDialog)
     const problem = formProblem(from, form.value, range.value)
     if (problem) return refuse(problem)
     subscribing.value = true
@@ -151,7 +192,7 @@ export function useProductTrackScreen(refs: {
       else await getOrderTraceDetail(billRequest(form.value))
       lastFrom = from
       route.draft.submitted()
-      refs.successDialog()?.open()
+      openDialog(successDialog)
     } catch (reason) {
       // an expired login has its own message, and other failures have been shown by the service client
       const refusal = refusalText(reason, undefined, t('error_subscription'))
@@ -164,7 +205,7 @@ export function useProductTrackScreen(refs: {
   }
 
   function confirmEmail(): void {
-    refs.emailDialog()?.close()
+    emailDialog.current?.close()
     if (email.value.trim()) void subscribe(true)
     else refuse(t('input_email_all'))
   }
@@ -174,12 +215,12 @@ export function useProductTrackScreen(refs: {
       label: t('view'),
       class: '',
       action: () => {
-        refs.successDialog()?.close()
+        successDialog.current?.close()
         listChoice.value = lastFrom === 1 ? 'cargo' : 'air-route'
         tab.value = LISTS_TAB
       },
     },
-    { label: t('confirm'), class: ['cancel'], action: () => refs.successDialog()?.close() },
+    { label: t('confirm'), class: ['cancel'], action: () => successDialog.current?.close() },
   ]
 
   // --- lifecycle ---
@@ -238,7 +279,7 @@ export function useProductTrackScreen(refs: {
     subscribing,
     subscribe: () => subscribe(false),
     confirmEmail,
-    cancelEmail: () => refs.emailDialog()?.close(),
+    cancelEmail: () => emailDialog.current?.close(),
     successButtons,
     notice,
     openPorts,
@@ -246,7 +287,20 @@ export function useProductTrackScreen(refs: {
     sheet: route.sheet,
     sheetOptions: route.sheetOptions,
     sheetIndex: route.sheetIndex,
-    openSheet: route.openSheet,
+    openSheet,
+    openDay,
+    openRange,
+    lazy: {
+      portSheet,
+      emailDialog,
+      successDialog,
+      wheel: wheelPart,
+      day: dayPart,
+      range: rangePart,
+      failedWheel: () => failedSheet(wheelPart, wheelOpen),
+      failedDay: () => failedSheet(dayPart, daySheet),
+      failedRange: () => failedSheet(rangePart, route.rangeSheet),
+    },
     pick: route.pick,
     daySheet,
     rangeSheet: route.rangeSheet,

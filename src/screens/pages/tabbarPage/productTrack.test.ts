@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
@@ -101,19 +101,25 @@ const posted = (path: string) => sent.filter((r) => r.path === path)
 
 async function pickOption(wrapper: VueWrapper, field: string, index: number) {
   await wrapper.find(`[data-testid="${field}"]`).trigger('click')
-  await flush()
-  const picker = wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.attributes('data-testid') === 'option-sheet')!
+  // the wheel's code loads on its first tap
+  const picker = await vi.waitUntil(() =>
+    wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.attributes('data-testid') === 'option-sheet'),
+  )
   picker.vm.$emit('confirm', { selectedIndexes: [index] })
   await flush()
 }
 
 async function fillRoute(wrapper: VueWrapper) {
-  const sheet = wrapper.findComponent(PortSelect)
+  // the sheets mount on their first tap
   await wrapper.find('[data-testid="route-from"]').trigger('click')
+  await flush()
+  const sheet = wrapper.findComponent(PortSelect)
   sheet.vm.$emit('change', { id: 1, portNameZh: '上海', portNameEn: 'SHANGHAI', portCode: 'CNSHA', countryCode: 'CN' })
   await wrapper.find('[data-testid="route-to"]').trigger('click')
   sheet.vm.$emit('change', { id: 2, portNameZh: '洛杉矶', portNameEn: 'LOS ANGELES', portCode: 'USLAX', countryCode: 'US' })
   await pickOption(wrapper, 'route-container', 1)
+  await wrapper.find('[data-testid="route-range"]').trigger('click')
+  await flush()
   wrapper.findComponent({ name: 'DateTimeRangeSheet' }).vm.$emit('confirm', ['2030-05-02 08:00:00', '2030-05-09 18:30:59'])
   await flush()
 }
