@@ -23,11 +23,26 @@ describe('offline shell', () => {
   ] as const)('on the %s kind registers a worker: %s', async (kind, registers) => {
     const registerSW = vi.fn<RegisterWorker>(() => async () => undefined)
     const load = vi.fn(() => Promise.resolve(registerSW))
-    startOfflineShell(kind, load)
+    startOfflineShell(kind, load, () => Promise.resolve())
     // after the page's load and an idle moment
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(registerSW.mock.calls.length).toBe(registers ? 1 : 0)
     expect(load.mock.calls.length).toBe(registers ? 1 : 0)
+  })
+
+  it('registers only once the network has been quiet, so the precache leaves the first screen its line', async () => {
+    const registerSW = vi.fn<RegisterWorker>(() => async () => undefined)
+    let settle = () => {}
+    startOfflineShell(
+      'web',
+      () => Promise.resolve(registerSW),
+      () => new Promise<void>((resolve) => (settle = resolve)),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(registerSW).not.toHaveBeenCalled()
+    settle()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(registerSW).toHaveBeenCalledOnce()
   })
 
   it('when another tab took the new version, reloads only once the payment has ended, after keeping the drafts', async () => {

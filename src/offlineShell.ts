@@ -16,14 +16,19 @@ let activate: ((reloadPage?: boolean) => Promise<void>) | undefined
 const CHECK_EVERY_MS = 60 * 60 * 1000
 
 /**
- * Registers the offline shell's worker once the first screen is up and the page is idle, on the web kind
- * only: the phone app and the mini program carry their files in their own package and update it
- * themselves, so their simulations run without one. The development server builds no worker.
+ * Registers the offline shell's worker once the first screen is up, its requests are answered and the
+ * page is idle, on the web kind only: the phone app and the mini program carry their files in their own
+ * package and update it themselves, so their simulations run without one. The development server builds
+ * no worker.
  */
-export function startOfflineShell(kind: PlatformKind, register = import.meta.env.DEV ? undefined : builtWorker): void {
+export function startOfflineShell(
+  kind: PlatformKind,
+  register = import.meta.env.DEV ? undefined : builtWorker,
+  settled: () => Promise<void> = networkSettled,
+): void {
   if (kind !== 'web' || !register) return
   afterLoadAndIdle(() => {
-    void register().then(startWorker)
+    void settled().then(() => idle(() => void register().then(startWorker)))
   })
 }
 
@@ -72,8 +77,43 @@ function builtWorker(): Promise<RegisterWorker> {
   return import('virtual:pwa-register').then((module) => module.registerSW)
 }
 
+function idle(run: () => void): void {
+  if (window.requestIdleCallback) window.requestIdleCallback(run, { timeout: 5000 })
+  else setTimeout(run, 0)
+}
+
 function afterLoadAndIdle(run: () => void): void {
-  const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 0))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  if (document.readyState === 'complete') idle(run)
+  else window.addEventListener('load', () => idle(run), { once: true })
+}
+
+// The precache is the whole client, over a megabyte: on a slow network it would share the line with the
+// first screen's replies and pictures. It waits until nothing has arrived for a while; a screen that
+// keeps asking (the live spot search polls each second) holds it back no longer than the cap.
+const QUIET_MS = 2000
+const QUIET_CAP_MS = 20000
+
+function networkSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    let last = performance.now()
+    let observer: PerformanceObserver | undefined
+    try {
+      observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) last = Math.max(last, (entry as PerformanceResourceTiming).responseEnd)
+      })
+      observer.observe({ type: 'resource' })
+    } catch {
+      // no resource timing: the quiet spell is counted from now
+    }
+    const capAt = performance.now() + QUIET_CAP_MS
+    const check = () => {
+      const now = performance.now()
+      const wait = last + QUIET_MS - now
+      if (wait <= 0 || now >= capAt) {
+        observer?.disconnect()
+        resolve()
+      } else setTimeout(check, Math.min(wait, capAt - now))
+    }
+    check()
+  })
 }

@@ -6,7 +6,7 @@ import { useDict } from '@/composables/useDict'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { navigateTo, setNavigationBarTitle } from '@/navigation'
 import { usePlatform } from '@/platform'
-import { onHide, onLoad, onShow, onUnload } from '@/navigation/lifecycle'
+import { onHide, onLoad, onShow, onUnload, usePageContext } from '@/navigation/lifecycle'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { t } from '@/texts/freight'
 import type { FreightProduct } from '@/types/product'
@@ -329,9 +329,22 @@ export function useProductListScreen(view: ProductListView) {
     void fetchCarriers()
   }
 
+  // The screen's query is known before its first render: the load starts here, so its requests are
+  // out while the screen draws instead of after (a render of the bar and skeleton sooner on a slow
+  // phone). The load hook that follows for the same query then only sets the title.
+  const opened = usePageContext()?.query
+  let startedFor: Record<string, string> | undefined
+  if (opened && Object.keys(opened).length) {
+    startedFor = route = opened
+    void load()
+  }
+
   onLoad((query) => {
-    route = query
     setNavigationBarTitle(`${query.departurePortZh ?? ''} --- ${query.destinationPortZh ?? ''}`)
+    const started = startedFor === query
+    startedFor = undefined
+    if (started) return
+    route = query
     void load()
   })
   onShow(() => {

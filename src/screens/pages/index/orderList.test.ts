@@ -76,8 +76,9 @@ const ROUTE = {
   departureDate: '2030-05-01',
 }
 
-async function open() {
-  const screen = mountScreen(OrderList, { route: 'pages/index/orderList' })
+/** `withQuery`: the page carries its query from the start, as on the page stack, and its load hook gets the same. */
+async function open(withQuery = false) {
+  const screen = mountScreen(OrderList, { route: 'pages/index/orderList', query: withQuery ? ROUTE : undefined })
   screen.hooks.load.forEach((fn) => fn(ROUTE))
   screen.show()
   await vi.advanceTimersByTimeAsync(0)
@@ -109,9 +110,12 @@ describe('the live search', () => {
     expect(progressCalls + pages.length).toBe(sent)
   })
 
-  it('sends the query log flag on the first in-progress refresh only', async () => {
+  it.each([
+    ['given at load', false],
+    ['known before the first render', true],
+  ])('with the query %s, sends the query log flag on the first in-progress refresh only', async (_case, withQuery) => {
     serve()
-    await open()
+    await open(withQuery)
     await vi.advanceTimersByTimeAsync(3000)
     expect(pages.map((p) => p.saveQueryLog)).toEqual([false, true, false, false])
   })
