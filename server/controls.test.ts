@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LoginReply } from './lib/session'
+import { WORK_ORDER_API } from './routes/workOrder'
 import { productIds } from './seed/products'
 import { call, rawExchange, startTestApp, type TestApp } from './testing'
 import type { RecordedRequest } from './records'
@@ -219,7 +220,7 @@ describe('long lists', () => {
             token,
           })
         : await call<{ list: { id: number; createTime: number }[]; total: number }>(t.app, {
-            url: '/app-api/trade/work/getMessages',
+            url: `${WORK_ORDER_API}/getMessages`,
             token,
           })
     return reply.body.data
