@@ -121,25 +121,25 @@ describe('a shared tracking link', () => {
     expect((await mine()).body.data).toEqual([])
   })
 
+  // the owner stops following the shared bill
+  const dropBill = async (owner: string) => {
+    const rows = await call<{ list: Row[] }>(t.app, {
+      url: '/app-api/trade/order-container-trace-subscribe/page?pageNo=1&pageSize=20',
+      token: owner,
+    })
+    const row = rows.body.data.list.find((r) => r.billNo === SAILING.billNo)
+    await call(t.app, {
+      method: 'DELETE',
+      url: `/app-api/trade/order-container-trace-subscribe/delete?id=${String(row?.id)}`,
+      token: owner,
+    })
+  }
+
   type Ending = [string, (owner: string, token: string) => Promise<unknown>, object?]
   const endings: Ending[] = [
     ['停止分享', (owner) => stop(owner, SAILING)],
     ['its days ran out', async () => void (t.clock.now += 7 * DAY)],
-    [
-      'the owner dropped the bill',
-      async (owner) => {
-        const rows = await call<{ list: Row[] }>(t.app, {
-          url: '/app-api/trade/order-container-trace-subscribe/page?pageNo=1&pageSize=20',
-          token: owner,
-        })
-        const row = rows.body.data.list.find((r) => r.billNo === SAILING.billNo)
-        await call(t.app, {
-          method: 'DELETE',
-          url: `/app-api/trade/order-container-trace-subscribe/delete?id=${String(row?.id)}`,
-          token: owner,
-        })
-      },
-    ],
+    ['the owner dropped the bill', (owner) => dropBill(owner)],
     ['seven days passed since the empty container went back', async () => void (t.clock.now += 6 * DAY), { ...RETURNED, validDays: 30 }],
   ]
 
@@ -167,16 +167,7 @@ describe('a shared tracking link', () => {
   it('stays ended when the owner follows the bill again', async () => {
     const owner = await loginAs(t.app, ENTERPRISE)
     const { token } = (await create(owner, SAILING)).body.data
-    const rows = await call<{ list: Row[] }>(t.app, {
-      url: '/app-api/trade/order-container-trace-subscribe/page?pageNo=1&pageSize=20',
-      token: owner,
-    })
-    const row = rows.body.data.list.find((r) => r.billNo === SAILING.billNo)
-    await call(t.app, {
-      method: 'DELETE',
-      url: `/app-api/trade/order-container-trace-subscribe/delete?id=${String(row?.id)}`,
-      token: owner,
-    })
+    await dropBill(owner)
     t.clock.now += HOUR
     await call(t.app, { url: `/app-api/trade/order/getOrderTraceDetail?billNo=${SAILING.billNo}`, token: owner })
     expect((await read(token)).body.code).toBe(shareCodes.linkInvalid)
