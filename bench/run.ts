@@ -38,6 +38,9 @@ const FRAME_MS = 1000 / 60
 const LIST_ROUTE = 'pages/index/orderList'
 const LIST_ROW = `.page-host[data-route="${LIST_ROUTE}"] [data-testid="product-row"]`
 const PRODUCT_PAGE = '/app-api/product/info/page'
+/** `BENCH_ONLY=entry,list,shift,taps,lists,lighthouse` runs those parts alone; unset, all of them. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
+const runs = (part: string) => !ONLY.size || ONLY.has(part)
 
 interface Load {
   url: string
@@ -122,154 +125,166 @@ async function main(): Promise<void> {
   try {
     const signedIn = () => signInToken(app.url)
 
-    // --- the entry screens: their size and the first paint of their content ---
-    await post(`${app.url}/__demo/reset`, {})
-    const [home, guest, homeFloor] = await loadInTurns(browser, [
-      { url: app.url + '/pages/index/index', selector: '.page-host[data-route="pages/index/index"] .page-body > *', before: signedIn },
-      { url: app.url + '/', selector: '.page-host[data-route="login/login"] .page-body > *' },
-      { url: floor.url + '/', selector: '.page-body button' },
-    ])
-    console.log(`\nEntry screens, 4x CPU throttling, median of ${RUNS} loads taken in turns`)
-    console.log("first render: the first paint of the screen's content, timed in the page; JS and CSS asked for before it, gzip")
-    for (const [name, f] of [
-      ['signed-in home', home],
-      ['guest entry (/ → login)', guest],
-      ['floor (Vue + Vant)', homeFloor],
-    ] as const) {
-      console.log(
-        `${name.padEnd(24)} JS ${kb(f.js).padStart(10)}  CSS ${kb(f.css).padStart(10)}  first render ${ms(median(f.times)).padStart(8)}`,
-      )
+    if (runs('entry')) {
+      // --- the entry screens: their size and the first paint of their content ---
+      await post(`${app.url}/__demo/reset`, {})
+      const [home, guest, homeFloor] = await loadInTurns(browser, [
+        { url: app.url + '/pages/index/index', selector: '.page-host[data-route="pages/index/index"] .page-body > *', before: signedIn },
+        { url: app.url + '/', selector: '.page-host[data-route="login/login"] .page-body > *' },
+        { url: floor.url + '/', selector: '.page-body button' },
+      ])
+      console.log(`\nEntry screens, 4x CPU throttling, median of ${RUNS} loads taken in turns`)
+      console.log("first render: the first paint of the screen's content, timed in the page; JS and CSS asked for before it, gzip")
+      for (const [name, f] of [
+        ['signed-in home', home],
+        ['guest entry (/ → login)', guest],
+        ['floor (Vue + Vant)', homeFloor],
+      ] as const) {
+        console.log(
+          `${name.padEnd(24)} JS ${kb(f.js).padStart(10)}  CSS ${kb(f.css).padStart(10)}  first render ${ms(median(f.times)).padStart(8)}`,
+        )
+      }
+      const sizeGoal = 1.25 * (homeFloor.js + homeFloor.css)
+      for (const [name, f] of [
+        ['signed-in home', home],
+        ['guest entry', guest],
+      ] as const) {
+        const size = f.js + f.css
+        row(`first screen JS + CSS gzip, ${name}`, kb(size), `≤ ${kb(sizeGoal)} (1.25 × floor)`, size <= sizeGoal)
+      }
+      const homeRatio = ratioOf(home.times, homeFloor.times)
+      const guestRatio = ratioOf(guest.times, homeFloor.times)
+      row('signed-in home first render ÷ floor', homeRatio.toFixed(2), '≤ 1.1', homeRatio <= 1.1)
+      row('guest entry first render ÷ floor', guestRatio.toFixed(2), '≤ 1.25', guestRatio <= 1.25)
     }
-    const sizeGoal = 1.25 * (homeFloor.js + homeFloor.css)
-    for (const [name, f] of [
-      ['signed-in home', home],
-      ['guest entry', guest],
-    ] as const) {
-      const size = f.js + f.css
-      row(`first screen JS + CSS gzip, ${name}`, kb(size), `≤ ${kb(sizeGoal)} (1.25 × floor)`, size <= sizeGoal)
-    }
-    const homeRatio = ratioOf(home.times, homeFloor.times)
-    const guestRatio = ratioOf(guest.times, homeFloor.times)
-    row('signed-in home first render ÷ floor', homeRatio.toFixed(2), '≤ 1.1', homeRatio <= 1.1)
-    row('guest entry first render ÷ floor', guestRatio.toFixed(2), '≤ 1.25', guestRatio <= 1.25)
 
-    // --- the product list: the frame that first holds its offers, against a floor with the same reply ---
-    // The same offers on both services for every load; the reset ends earlier sessions, so each load signs in anew.
-    const seedOffers = async (url: string) => {
-      await post(`${url}/__demo/reset`, {})
-      await post(`${url}/__demo/products`, { count: ROWS, from: 'CNSHA', to: 'USLAX' })
-      return signInToken(url)
+    if (runs('list')) {
+      // --- the product list: the frame that first holds its offers, against a floor with the same reply ---
+      // The same offers on both services for every load; the reset ends earlier sessions, so each load signs in anew.
+      const seedOffers = async (url: string) => {
+        await post(`${url}/__demo/reset`, {})
+        await post(`${url}/__demo/products`, { count: ROWS, from: 'CNSHA', to: 'USLAX' })
+        return signInToken(url)
+      }
+      let sent: { body: string; headers: Record<string, string> } | undefined
+      let floorToken = ''
+      const [list, listFloor] = await loadInTurns(browser, [
+        {
+          url: app.url + productListPath(),
+          selector: LIST_ROW,
+          rows: ROWS,
+          before: () => seedOffers(app.url),
+          watch: (page) =>
+            page.on('request', (req) => {
+              if (!sent && new URL(req.url()).pathname === PRODUCT_PAGE) sent = { body: req.postData() ?? '', headers: req.headers() }
+            }),
+        },
+        {
+          url: floor.url + '/list.html',
+          selector: '[data-testid="floor-row"]',
+          rows: ROWS,
+          before: async () => {
+            floorToken = await seedOffers(floor.url)
+            return undefined
+          },
+          script: () => {
+            if (!sent) throw new Error(`the product list sent no ${PRODUCT_PAGE}`)
+            const headers = { ...sent.headers, authorization: `Bearer ${floorToken}` }
+            return `window.__benchRequest = ${JSON.stringify({ url: floor.url + PRODUCT_PAGE, headers, body: sent.body })}`
+          },
+        },
+      ])
+      console.log(`\nProduct list 上海 → 洛杉矶, ${ROWS} offers, median of ${RUNS} loads taken in turns`)
+      console.log(`the floor sends the list's own first request (${PRODUCT_PAGE}) and draws a plain row for each offer of the reply`)
+      console.log(`product list         JS ${kb(list.js).padStart(10)}  first full render ${ms(median(list.times)).padStart(8)}`)
+      console.log(
+        `floor (${ROWS} rows)     JS ${kb(listFloor.js).padStart(10)}  first full render ${ms(median(listFloor.times)).padStart(8)}`,
+      )
+      const listRatio = ratioOf(list.times, listFloor.times)
+      row(`product list of ${ROWS} offers ÷ floor with the same reply`, listRatio.toFixed(2), '≤ 1.5', listRatio <= 1.5)
     }
-    let sent: { body: string; headers: Record<string, string> } | undefined
-    let floorToken = ''
-    const [list, listFloor] = await loadInTurns(browser, [
-      {
-        url: app.url + productListPath(),
-        selector: LIST_ROW,
-        rows: ROWS,
-        before: () => seedOffers(app.url),
-        watch: (page) =>
-          page.on('request', (req) => {
-            if (!sent && new URL(req.url()).pathname === PRODUCT_PAGE) sent = { body: req.postData() ?? '', headers: req.headers() }
-          }),
-      },
-      {
-        url: floor.url + '/list.html',
-        selector: '[data-testid="floor-row"]',
-        rows: ROWS,
-        before: async () => {
-          floorToken = await seedOffers(floor.url)
-          return undefined
-        },
-        script: () => {
-          if (!sent) throw new Error(`the product list sent no ${PRODUCT_PAGE}`)
-          const headers = { ...sent.headers, authorization: `Bearer ${floorToken}` }
-          return `window.__benchRequest = ${JSON.stringify({ url: floor.url + PRODUCT_PAGE, headers, body: sent.body })}`
-        },
-      },
-    ])
-    console.log(`\nProduct list 上海 → 洛杉矶, ${ROWS} offers, median of ${RUNS} loads taken in turns`)
-    console.log(`the floor sends the list's own first request (${PRODUCT_PAGE}) and draws a plain row for each offer of the reply`)
-    console.log(`product list         JS ${kb(list.js).padStart(10)}  first full render ${ms(median(list.times)).padStart(8)}`)
-    console.log(
-      `floor (${ROWS} rows)     JS ${kb(listFloor.js).padStart(10)}  first full render ${ms(median(listFloor.times)).padStart(8)}`,
-    )
-    const listRatio = ratioOf(list.times, listFloor.times)
-    row(`product list of ${ROWS} offers ÷ floor with the same reply`, listRatio.toFixed(2), '≤ 1.5', listRatio <= 1.5)
 
     if (process.env.BENCH_EXTRA) {
       await booking(browser, app.url)
       await coupons(browser, app.url)
     }
 
-    // --- layout shift ---
-    await post(`${app.url}/__demo/reset`, {})
-    const shifts = await layoutShift(browser, app.url)
-
-    // --- taps between screens, and the heap over them ---
-    await post(`${app.url}/__demo/reset`, {})
-    const moves = await transitions(browser, app.url, ROUNDS)
-    console.log(`\nTap → first frame of the next screen, 4x CPU throttling, ${ROUNDS} rounds in one page (median, worst)`)
-    for (const m of moves.moves) {
-      console.log(`${m.name.padEnd(34)} ${ms(m.ms).padStart(8)} ${ms(Math.max(...m.all)).padStart(8)}`)
-      row(`tap → first frame: ${m.name}`, ms(m.ms), '≤ 100 ms', m.ms <= 100)
+    if (runs('shift')) {
+      // --- layout shift ---
+      await post(`${app.url}/__demo/reset`, {})
+      const shifts = await layoutShift(browser, app.url)
+      for (const shift of shifts) row(`layout shift, ${shift.name} (worst width)`, shift.worst.toFixed(3), '0', noShift(shift.worst))
     }
-    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
-    console.log(`heap after a full collection, round by round (10 moves a round): ${moves.heap.map(mb).join(', ')}`)
-    console.log(`DOM nodes round by round: ${moves.nodes.join(', ')}`)
-    // flat: from the second round on (the first loads the screens' code and data) the heap grows by at most 5 %
-    const growth = moves.heap[moves.heap.length - 1] / moves.heap[1] - 1
-    row(
-      `heap, round 2 → ${ROUNDS} (${ROUNDS * 10} navigations)`,
-      `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`,
-      '≤ +5 % (flat)',
-      growth <= 0.05,
-    )
 
-    // --- long lists ---
-    const lists = await scaling(browser, app.url)
-    console.log('\nLong lists, 4x CPU throttling: first screen of rows drawn, then a fast scroll to the end')
-    console.log('(frames: the time between animation frames while scrolling; a frame over 16.7 ms is a dropped one)')
-    for (const l of lists) {
-      const worst = Math.max(...l.frames)
-      console.log(
-        `${`${l.list} ${l.count}`.padEnd(18)} ${l.kind.padEnd(10)} drawn ${ms(l.drawn).padStart(8)}  rows in page ${String(l.rows).padStart(5)}  nodes ${String(l.nodes).padStart(6)}  long tasks ${String(l.longTasks).padStart(4)}  frames median ${median(l.frames).toFixed(1)} p95 ${percentile(l.frames, 0.95).toFixed(1)} worst ${worst.toFixed(1)} ms${l.reachedEnd ? '' : '  (end not reached in time)'}`,
-      )
-      // rAF stamps wobble by a fraction of a millisecond around the 60 Hz beat
+    if (runs('taps')) {
+      // --- taps between screens, and the heap over them ---
+      await post(`${app.url}/__demo/reset`, {})
+      const moves = await transitions(browser, app.url, ROUNDS)
+      console.log(`\nTap → first frame of the next screen, 4x CPU throttling, ${ROUNDS} rounds in one page (median, worst)`)
+      for (const m of moves.moves) {
+        console.log(`${m.name.padEnd(34)} ${ms(m.ms).padStart(8)} ${ms(Math.max(...m.all)).padStart(8)}`)
+        row(`tap → first frame: ${m.name}`, ms(m.ms), '≤ 100 ms', m.ms <= 100)
+      }
+      const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
+      console.log(`heap after a full collection, round by round (10 moves a round): ${moves.heap.map(mb).join(', ')}`)
+      console.log(`DOM nodes round by round: ${moves.nodes.join(', ')}`)
+      // flat: from the second round on (the first loads the screens' code and data) the heap grows by at most 5 %
+      const growth = moves.heap[moves.heap.length - 1] / moves.heap[1] - 1
       row(
-        `${l.list} ${l.count} rows (${l.kind}): worst frame (p95)`,
-        `${worst.toFixed(0)} (${percentile(l.frames, 0.95).toFixed(0)}) ms`,
-        '≤ 16.7 ms',
-        worst <= FRAME_MS * 1.05,
+        `heap, round 2 → ${ROUNDS} (${ROUNDS * 10} navigations)`,
+        `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`,
+        '≤ +5 % (flat)',
+        growth <= 0.05,
       )
     }
 
-    // --- Lighthouse, mobile profile, from an emptied cache ---
-    await post(`${app.url}/__demo/reset`, {})
-    await post(`${app.url}/__demo/products`, { count: ROWS, from: 'CNSHA', to: 'USLAX' })
-    const screens = [
-      { name: 'guest entry', url: app.url + '/' },
-      { name: 'signed-in home', url: app.url + '/pages/index/index', token: signedIn },
-      { name: 'product list', url: app.url + productListPath(), token: signedIn },
-      { name: 'tracking tab', url: app.url + '/pages/tabbarPage/productTrack', token: signedIn },
-      { name: 'member home', url: app.url + '/pages/my/my', token: signedIn },
-    ]
-    const lh = await lighthouseScreens(screens, LH_RUNS)
-    console.log(
-      `\nLighthouse (mobile profile: simulated slow 4G, 4x CPU), HTTP cache and service workers cleared before each run, median of ${LH_RUNS}`,
-    )
-    for (const [n, screen] of screens.entries()) {
-      const runs = lh[n]
-      const mid = (pick: (f: LighthouseFigures) => number) => median(runs.map(pick))
-      const cached = Math.max(...runs.map((r) => r.cached))
-      console.log(
-        `${screen.name.padEnd(16)} performance ${String(mid((r) => r.score)).padStart(3)}  FCP ${s(mid((r) => r.fcp))}  LCP ${s(mid((r) => r.lcp))}  TBT ${ms(mid((r) => r.tbt))}  CLS ${mid((r) => r.cls).toFixed(3)}  transferred ${kb(mid((r) => r.transferred))}${cached ? `  NOT COLD: ${cached} of the first screen's scripts and style sheets from a cache` : '  (cold)'}`,
-      )
-      row(`Lighthouse score, ${screen.name}`, String(mid((r) => r.score)), '100', mid((r) => r.score) >= 100)
-      row(`Lighthouse LCP, ${screen.name}`, s(mid((r) => r.lcp)), '≤ 1.8 s', mid((r) => r.lcp) <= 1800)
-      row(`Lighthouse CLS, ${screen.name}`, mid((r) => r.cls).toFixed(3), '0', noShift(mid((r) => r.cls)))
+    if (runs('lists')) {
+      // --- long lists ---
+      const lists = await scaling(browser, app.url)
+      console.log('\nLong lists, 4x CPU throttling: first screen of rows drawn, then a fast scroll to the end')
+      console.log('(frames: the time between animation frames while scrolling; a frame over 16.7 ms is a dropped one)')
+      for (const l of lists) {
+        const worst = Math.max(...l.frames)
+        console.log(
+          `${`${l.list} ${l.count}`.padEnd(18)} ${l.kind.padEnd(10)} drawn ${ms(l.drawn).padStart(8)}  rows in page ${String(l.rows).padStart(5)}  nodes ${String(l.nodes).padStart(6)}  long tasks ${String(l.longTasks).padStart(4)}  frames median ${median(l.frames).toFixed(1)} p95 ${percentile(l.frames, 0.95).toFixed(1)} worst ${worst.toFixed(1)} ms${l.reachedEnd ? '' : '  (end not reached in time)'}`,
+        )
+        // rAF stamps wobble by a fraction of a millisecond around the 60 Hz beat
+        row(
+          `${l.list} ${l.count} rows (${l.kind}): worst frame (p95)`,
+          `${worst.toFixed(0)} (${percentile(l.frames, 0.95).toFixed(0)}) ms`,
+          '≤ 16.7 ms',
+          worst <= FRAME_MS * 1.05,
+        )
+      }
     }
-    for (const shift of shifts) row(`layout shift, ${shift.name} (worst width)`, shift.worst.toFixed(3), '0', noShift(shift.worst))
+
+    if (runs('lighthouse')) {
+      // --- Lighthouse, mobile profile, from an emptied cache ---
+      await post(`${app.url}/__demo/reset`, {})
+      await post(`${app.url}/__demo/products`, { count: ROWS, from: 'CNSHA', to: 'USLAX' })
+      const screens = [
+        { name: 'guest entry', url: app.url + '/' },
+        { name: 'signed-in home', url: app.url + '/pages/index/index', token: signedIn },
+        { name: 'product list', url: app.url + productListPath(), token: signedIn },
+        { name: 'tracking tab', url: app.url + '/pages/tabbarPage/productTrack', token: signedIn },
+        { name: 'member home', url: app.url + '/pages/my/my', token: signedIn },
+      ]
+      const lh = await lighthouseScreens(screens, LH_RUNS)
+      console.log(
+        `\nLighthouse (mobile profile: simulated slow 4G, 4x CPU), HTTP cache and service workers cleared before each run, median of ${LH_RUNS}`,
+      )
+      for (const [n, screen] of screens.entries()) {
+        const runs = lh[n]
+        const mid = (pick: (f: LighthouseFigures) => number) => median(runs.map(pick))
+        const cached = Math.max(...runs.map((r) => r.cached))
+        console.log(
+          `${screen.name.padEnd(16)} performance ${String(mid((r) => r.score)).padStart(3)}  FCP ${s(mid((r) => r.fcp))}  LCP ${s(mid((r) => r.lcp))}  TBT ${ms(mid((r) => r.tbt))}  CLS ${mid((r) => r.cls).toFixed(3)}  transferred ${kb(mid((r) => r.transferred))}${cached ? `  NOT COLD: ${cached} of the first screen's scripts and style sheets from a cache` : '  (cold)'}`,
+        )
+        row(`Lighthouse score, ${screen.name}`, String(mid((r) => r.score)), '100', mid((r) => r.score) >= 100)
+        row(`Lighthouse LCP, ${screen.name}`, s(mid((r) => r.lcp)), '≤ 1.8 s', mid((r) => r.lcp) <= 1800)
+        row(`Lighthouse CLS, ${screen.name}`, mid((r) => r.cls).toFixed(3), '0', noShift(mid((r) => r.cls)))
+      }
+    }
 
     console.log(`\nSummary: the client as built against its goals (${RUNS} loads a figure, ${LH_RUNS} Lighthouse runs a screen)`)
     printTable(table)
