@@ -3,11 +3,13 @@ import type { FreightProduct } from '@/types/product'
 import {
   deriveRow,
   detailsQuery,
+  keepUnchanged,
   lowestPrice,
   lowestPriceFor,
   mergeQuery,
   pageRequest,
   priceOrdered,
+  rowView,
   searchEnded,
   sortRows,
   type ProductRow,
@@ -149,5 +151,21 @@ describe('prices in different currencies', () => {
     // a dollar offer of the same figure is not the lowest
     expect(lowestPriceFor(deriveRow(priced(7, 2350, 2), '2', labels), byPrice)).toBe('￥2350')
     expect(lowestPriceFor(row(1), [])).toBe('')
+  })
+})
+
+describe('a refresh of the live search', () => {
+  it('keeps the view record of every row it leaves as it was, and a new one where something changed', () => {
+    const views = (list: FreightProduct[]) => rows(list).map((row) => rowView(row, '40GP'))
+    const before = views([product(1, '2024-05-01', 2350), product(2, '2024-05-02', 2400, { productLabels: [11] })])
+    const drawn = new Map(before.map((view) => [view.id, view]))
+    const [same, repriced, added] = keepUnchanged(
+      drawn,
+      views([product(1, '2024-05-01', 2350), product(2, '2024-05-02', 2300, { productLabels: [11] }), product(3, '2024-05-03', 2500)]),
+    )
+    expect(same).toBe(before[0])
+    expect(repriced).not.toBe(before[1])
+    expect(repriced.price).toBe('$2300')
+    expect(added.id).toBe('3')
   })
 })

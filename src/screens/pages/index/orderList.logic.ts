@@ -158,6 +158,25 @@ export function rankedOffer(product: FreightProduct, containerType: string): Ran
   return { ...product, money: priced ? entry.sellingPrice : undefined, currency: priced ? entry.feeCurrency : undefined, priced }
 }
 
+/**
+ * Reads of the same service date, remembered: the live search sends the whole list again every
+ * second, and each read of a date asks Intl for the service's clock two or three times.
+ */
+function remembered<T>(read: (date: FreightProduct['estimatedDepartureDate']) => T) {
+  const seen = new Map<FreightProduct['estimatedDepartureDate'], T>()
+  return (date: FreightProduct['estimatedDepartureDate']): T => {
+    if (seen.has(date)) return seen.get(date) as T
+    // a screen open for days meets new dates: the oldest reads go first
+    if (seen.size >= 2000) seen.delete(seen.keys().next().value)
+    const value = read(date)
+    seen.set(date, value)
+    return value
+  }
+}
+
+const dayOf = remembered((date) => formatDate(date, 'subscribeTime', '-'))
+const timeOf = remembered((date) => readTime(date) ?? Infinity)
+
 /** The row of a ranked offer; its dates are read here, so only for the offers shown. */
 export function shownRow(offer: RankedOffer, labels: Record<string, string>): ProductRow {
   return {
@@ -172,8 +191,8 @@ export function shownRow(offer: RankedOffer, labels: Record<string, string>): Pr
             symbol: currencySymbol(c.feeCurrency),
             money: c.sellingPrice,
           })),
-    departureDay: formatDate(offer.estimatedDepartureDate, 'subscribeTime', '-'),
-    arrivalDay: formatDate(offer.arrivalTime, 'subscribeTime', '-'),
+    departureDay: dayOf(offer.estimatedDepartureDate),
+    arrivalDay: dayOf(offer.arrivalTime),
   }
 }
 
@@ -186,7 +205,6 @@ export function shownRows(ranked: readonly RankedOffer[], labels: Record<string,
   return ranked.slice(0, PAGE_SIZE).map((offer) => shownRow(offer, labels))
 }
 
-const timeOf = (date: FreightProduct['estimatedDepartureDate']) => readTime(date) ?? Infinity
 const distanceOf = (row: RankedOffer) => {
   const n = Number(row.distance)
   return row.distance === undefined || row.distance === null || row.distance === '' || !Number.isFinite(n) ? Infinity : n
@@ -345,6 +363,17 @@ export function rowView(row: ProductRow, searchedLabel: string): ProductRowView 
     otherPrices: row.otherPrices.map((other) => ({ ...other, text: `${other.label} ${other.symbol}${other.money}` })),
     opens: row.priced,
   }
+}
+
+/**
+ * The views of a refresh, each one the earlier record where nothing in it changed: the live search
+ * sends every offer anew each second, and a row is drawn again only when its view is a new record.
+ */
+export function keepUnchanged(earlier: ReadonlyMap<string, ProductRowView>, views: ProductRowView[]): ProductRowView[] {
+  return views.map((view) => {
+    const before = earlier.get(view.id)
+    return before && JSON.stringify(before) === JSON.stringify(view) ? before : view
+  })
 }
 
 // --- offers found while rows are shown ---

@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, markRaw, reactive, ref } from 'vue'
 import { staleSince } from '@/api/lastSeen'
 import { getProductCompanyFilter, getProductPage, getSpotProgress, invokeSpot } from '@/api/product'
 import type { ListStatus } from '@/composables/usePagedList'
@@ -25,6 +25,7 @@ import {
   detailsQuery,
   holdNewOffers,
   initialQuery,
+  keepUnchanged,
   lowestPriceFor,
   mergeQuery,
   otherTypeQuery,
@@ -165,7 +166,7 @@ export function useProductListScreen(view: ProductListView) {
     // ranked over the whole reply, however long; rows are built for the ones shown only
     byPrice = priceOrdered(offers, state.rate)
     ranked = sortRows(offers, state.query.filter1, state.rate)
-    const latest = shownRows(ranked, labels())
+    const latest = shownOffers()
     if (!replace && state.rows.length) {
       const kept = holdNewOffers(state.rows, latest)
       state.rows = kept.shown
@@ -177,6 +178,11 @@ export function useProductListScreen(view: ProductListView) {
     state.status = state.rows.length ? 'ready' : 'empty'
     // Nothing more is asked for once the screen is left.
     if (visible) void fetchCarriers()
+  }
+
+  /** The rows shown of the ranked reply; never drawn themselves, so they stay plain records. */
+  function shownOffers(): ProductRow[] {
+    return shownRows(ranked, labels()).map(markRaw)
   }
 
   function finish(): void {
@@ -298,9 +304,9 @@ export function useProductListScreen(view: ProductListView) {
     ranked = sortRows(ranked, state.query.filter1, rate)
     // rows waiting behind "有N条新报价" take the new order; the shown ones are ordered again where they are
     if (state.held) {
-      state.held = { ...state.held, rows: shownRows(ranked, labels()) }
+      state.held = { ...state.held, rows: shownOffers() }
       state.rows = sortRows(state.rows, state.query.filter1, rate)
-    } else state.rows = shownRows(ranked, labels())
+    } else state.rows = shownOffers()
   }
 
   async function load(): Promise<void> {
@@ -403,7 +409,15 @@ export function useProductListScreen(view: ProductListView) {
   // --- rows ---
 
   const searchedLabel = computed(() => labels()[state.query.containerType] ?? '')
-  const rows = computed<ProductRowView[]>(() => state.rows.map((row) => rowView(row, searchedLabel.value)))
+  let drawnViews = new Map<string, ProductRowView>()
+  const rows = computed<ProductRowView[]>(() => {
+    const views = keepUnchanged(
+      drawnViews,
+      state.rows.map((row) => rowView(row, searchedLabel.value)),
+    )
+    drawnViews = new Map(views.map((view) => [view.id, view]))
+    return views
+  })
   const byId = computed(() => new Map(state.rows.map((row) => [String(row.id), row])))
 
   function open(view: ProductRowView): void {
