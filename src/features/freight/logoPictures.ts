@@ -39,7 +39,8 @@ export function useLogoPictures(box: { width: number; height: number }) {
       if (!url) return ''
       if (!asked.has(url)) {
         asked.add(url)
-        draw(url)
+        // drawn after the frame that shows the rows, which does not wait for them
+        requestAnimationFrame(() => setTimeout(() => draw(url)))
       }
       return pictures.get(url) ?? ''
     },
