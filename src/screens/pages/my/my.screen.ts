@@ -1,10 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import type ConfirmDialog from '@/components/ConfirmDialog.vue'
-import { cancelAccount, logout } from '@/api/member'
-import { mountWhenIdle, useLazyPart } from '@/components/lazyPart'
+import { retryingImport, sayUnavailable } from '@/components/lazyLoad'
+import { mountWhenIdle, useLazyPart, whenIdle } from '@/components/lazyPart'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
-import { askFieldRole, readUnreadCount } from '@/features/field/fieldRole'
-import { useMallEntry } from '@/features/money/mallEntry'
 import { phoneChars } from '@/features/member/flags'
 import { endLocalSession, openGuarded } from '@/features/member/session'
 import { GlobalData } from '@/globalData'
@@ -12,7 +10,9 @@ import { refreshMemberRecord } from '@/launch'
 import { navigateTo, switchTab } from '@/navigation'
 import { onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
-import { useMemberStore, useMsgToastStore, usePermissionStore, useWxloginStore } from '@/stores'
+import { useMemberStore } from '@/stores/member'
+import { useMsgToastStore } from '@/stores/msgToast'
+import { useWxloginStore } from '@/stores/wxlogin'
 import { t } from '@/texts/shared'
 import {
   bannerOf,
@@ -29,6 +29,12 @@ import {
 
 type Dialog = InstanceType<typeof ConfirmDialog>
 
+// What only a tap or a later reply needs loads apart from the first screen, which draws without it.
+const memberApi = retryingImport(() => import('@/api/member'))
+const fieldRoles = retryingImport(() => import('@/features/field/fieldRole'))
+const mallEntry = retryingImport(() => import('@/features/money/mallEntry'))
+const permissions = retryingImport(() => import('@/stores/permission'))
+
 /**
  * The member home tab: who is signed in at which level, the one banner to the next step, the
  * member-centre rows, the exclusive customer service of an enterprise member, logout and deletion.
@@ -38,7 +44,6 @@ export function useMyScreen() {
   const member = useMemberStore()
   const wxlogin = useWxloginStore()
   const msgToast = useMsgToastStore()
-  const permission = usePermissionStore()
   const notice = useConfirmNotice()
 
   const dialogKind = ref<DialogKind>('')
@@ -47,6 +52,8 @@ export function useMyScreen() {
   // its code (and the sanitiser it brings) loads apart from the first screen
   const dialog = useLazyPart<Dialog>()
   mountWhenIdle([dialog])
+  // and the code behind the taps, so that a tap waits for its reply alone
+  whenIdle(() => [memberApi, mallEntry, permissions].forEach((load) => void load().catch(() => undefined)))
   const busy = ref(false)
   // the screen draws its own header below the status bar
   const headTop = `${platform.systemInfo().statusBarHeight + 14}px`
@@ -55,7 +62,7 @@ export function useMyScreen() {
   const banner = computed(() => bannerOf(member.userInfo))
   const rows = computed(() => menuRows(member.userInfo))
   const pill = computed(() => servicePill(member.userInfo))
-  const mall = useMallEntry()
+  let mall: { openMall(): Promise<void> } | undefined
   const unread = ref<number>()
   const groups = computed(() => entryGroups(member.userInfo, member.fieldRole, unread.value))
 
@@ -103,14 +110,27 @@ export function useMyScreen() {
   }
 
   function tapEntry(row: EntryRow): void {
-    if (row.action.kind === 'mall') return void mall.openMall()
+    if (row.action.kind === 'mall') return void openMall()
     void openGuarded(row.action.target)
+  }
+
+  async function openMall(): Promise<void> {
+    try {
+      mall ??= (await mallEntry()).useMallEntry()
+    } catch {
+      return sayUnavailable()
+    }
+    await mall.openMall()
   }
 
   /** Who the member is in the field service (asked once a session), and an applicator's unread notices. */
   async function loadWorkbench(): Promise<void> {
-    const role = await member.fieldRoleOnce(askFieldRole)
-    unread.value = role === 'applicator' ? await readUnreadCount() : undefined
+    // a failed load is a question not answered: the next show asks again
+    const role = await member.fieldRoleOnce(() => fieldRoles().then((field) => field.askFieldRole()))
+    unread.value = role === 'applicator' ? await fieldRoles().then(
+      (field) => field.readUnreadCount(),
+      () => undefined,
+    ) : undefined
   }
 
   function closeDialog(): void {
@@ -120,7 +140,9 @@ export function useMyScreen() {
   async function callService(): Promise<void> {
     closeDialog()
     if (platform.os === 'android') {
-      const granted = await permission.requstPermission('CALL_PHONE').catch(() => false)
+      const granted = await permissions()
+        .then(({ usePermissionStore }) => usePermissionStore().requstPermission('CALL_PHONE'))
+        .catch(() => false)
       if (!granted) return
     }
     const number = phoneChars(member.userInfo?.exclusiveCustomerServiceNamePhone)
@@ -133,8 +155,10 @@ export function useMyScreen() {
   }
 
   async function signOut(): Promise<void> {
+    const api = await memberApi().catch(() => undefined)
+    if (!api) return sayUnavailable()
     try {
-      await logout()
+      await api.logout()
     } catch {
       // the dialog stays open and the member signed in; the service client has spoken
       return
@@ -144,8 +168,10 @@ export function useMyScreen() {
   }
 
   async function deleteAccount(): Promise<void> {
+    const api = await memberApi().catch(() => undefined)
+    if (!api) return sayUnavailable()
     try {
-      await cancelAccount()
+      await api.cancelAccount()
     } catch {
       return
     }
@@ -153,7 +179,7 @@ export function useMyScreen() {
     dialogKind.value = ''
     closeDialog()
     // the account is gone: whatever logout answers, this device ends the session
-    await logout().catch(() => undefined)
+    await api.logout().catch(() => undefined)
     await endLocalSession()
   }
 

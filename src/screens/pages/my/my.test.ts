@@ -80,8 +80,9 @@ async function open({
 }
 
 describe('logout and deletion', () => {
-  // the dialog's code loads apart from the screen; here it has loaded before the first tap, as once the phone was idle
-  beforeAll(() => import('@/components/ConfirmDialog.vue'))
+  // the dialog's code and the requests behind it load apart from the screen; here they have loaded before the
+  // first tap, as once the phone was idle
+  beforeAll(() => Promise.all([import('@/components/ConfirmDialog.vue'), import('@/api/member')]))
 
   it('logs out after the confirmation and restarts at the login screen', async () => {
     serve()
@@ -192,6 +193,9 @@ describe('entries', () => {
 })
 
 describe('exclusive customer service', () => {
+  // loaded once the phone was idle, as before a tap
+  beforeAll(() => import('@/stores/permission'))
+
   async function callFromPill(options: Parameters<typeof open>[0]) {
     serve()
     const screen = await open(options)
@@ -227,6 +231,9 @@ describe('exclusive customer service', () => {
 })
 
 describe('the groups below the menu', () => {
+  // the field service's questions load as the screen shows, the mall's way in once the phone was idle
+  beforeAll(() => Promise.all([import('@/features/field/fieldRole'), import('@/features/money/mallEntry')]))
+
   const WORKER_API = `${BASE}/app-api/member/worker/getLoginWorkerDetailInfo`
   const MESSAGES_API = `${BASE}${WORK_ORDER_API}/getMessages`
   const APPLICATOR: MemberRecord = { id: 1006, nickname: '陈师傅', membership: 1 }
