@@ -10,7 +10,8 @@ import { useMemberStore } from '@/stores/member'
 export const ALERT_HIDE_MS = 12000
 
 export interface FreeTimeAlertView {
-  text: string
+  /** The reminder's text in the phrases a line breaks between. */
+  phrases: string[]
   billNo: string
   containerNo: string
 }

@@ -1,6 +1,6 @@
 import { getTraceSubscriptionPage } from '@/api/tracking'
 import type { ContainerTraceSubscription } from '@/types/tracking'
-import { alertText, crossedThresholds } from './freeTime'
+import { alertPhrases, crossedThresholds } from './freeTime'
 import type { FreeTimeAlertView } from './freeTimeAlert'
 import { evaluateClocks, loadContainer, readReminder, takeNewAlerts } from './freeTimeClocks'
 import { LIST_PAGE_SIZE, listOf } from './subscriptionLists'
@@ -30,7 +30,7 @@ async function candidates(rows: ContainerTraceSubscription[], now: number): Prom
       found.push({
         billNo: row.billNo,
         containerNo,
-        text: alertText(containerNo, terms.side, state, port.zone, port.name),
+        phrases: alertPhrases(containerNo, terms.side, state, port.zone, port.name),
         keys: crossed.map((h) => `${row.billNo}|${containerNo}|${terms.side}-${terms.kind}|${h}`),
         remainingMs: state.remainingMs,
       })

@@ -127,10 +127,13 @@ export function useMyScreen() {
   async function loadWorkbench(): Promise<void> {
     // a failed load is a question not answered: the next show asks again
     const role = await member.fieldRoleOnce(() => fieldRoles().then((field) => field.askFieldRole()))
-    unread.value = role === 'applicator' ? await fieldRoles().then(
-      (field) => field.readUnreadCount(),
-      () => undefined,
-    ) : undefined
+    unread.value =
+      role === 'applicator'
+        ? await fieldRoles().then(
+            (field) => field.readUnreadCount(),
+            () => undefined,
+          )
+        : undefined
   }
 
   function closeDialog(): void {

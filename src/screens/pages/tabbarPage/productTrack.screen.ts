@@ -211,8 +211,7 @@ export function useProductTrackScreen(refs: { list: () => { getSubscribePageInfo
         const api = await trackingApi().catch(() => undefined)
         if (!api) return sayUnavailable()
         await api.createRouteSubscription(routeRequest(form.value, range.value, email.value.trim()))
-      }
-      else await getOrderTraceDetail(billRequest(form.value))
+      } else await getOrderTraceDetail(billRequest(form.value))
       lastFrom = from
       route.draft.submitted()
       openDialog(successDialog)
