@@ -4,6 +4,7 @@ import { retryingImport } from '@/components/lazyLoad'
 import { usePageTimers } from '@/composables/usePageTimers'
 import { navigateTo } from '@/navigation'
 import { onShow } from '@/navigation/lifecycle'
+import { firstFrameDrawn } from '@/platform/firstFrame'
 import { useMemberStore } from '@/stores/member'
 
 /** The alert hides by itself as the fee-confirmation notice does. */
@@ -44,7 +45,8 @@ export function useFreeTimeAlert() {
     }
   }
 
-  onShow(() => void check())
+  // after the frame that shows the screen, which the alert never holds up
+  onShow(() => void firstFrameDrawn().then(check))
 
   function view(): void {
     const shown = alert.value

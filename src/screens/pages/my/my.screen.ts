@@ -10,11 +10,13 @@ import { refreshMemberRecord } from '@/launch'
 import { navigateTo, switchTab } from '@/navigation'
 import { onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
+import { firstFrameDrawn } from '@/platform/firstFrame'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useWxloginStore } from '@/stores/wxlogin'
 import { t } from '@/texts/shared'
 import {
+  AWAITED_CARD,
   bannerOf,
   dialogText,
   entryGroups,
@@ -58,9 +60,12 @@ export function useMyScreen() {
   // the screen draws its own header below the status bar
   const headTop = `${platform.systemInfo().statusBarHeight + 14}px`
 
-  const card = computed(() => userCard(member.userInfo))
+  // Signed in but the record not read yet: the card keeps its room and the rows come with the record, below
+  // everything drawn, so that their arrival moves nothing and no guest view shows in between.
+  const awaitingRecord = computed(() => !member.userInfo && member.hasSession())
+  const card = computed(() => (awaitingRecord.value ? AWAITED_CARD : userCard(member.userInfo)))
   const banner = computed(() => bannerOf(member.userInfo))
-  const rows = computed(() => menuRows(member.userInfo))
+  const rows = computed(() => (awaitingRecord.value ? [] : menuRows(member.userInfo)))
   const pill = computed(() => servicePill(member.userInfo))
   let mall: { openMall(): Promise<void> } | undefined
   const unread = ref<number>()
@@ -85,6 +90,8 @@ export function useMyScreen() {
   }
 
   function runBanner(action: BannerAction = banner.value.action): void {
+    // which banner it is comes with the record
+    if (awaitingRecord.value) return
     if (action.kind === 'home') return goHome()
     void openGuarded({ route: 'pages-register/register/protocol-upload', query: { client: action.client } })
   }
@@ -207,9 +214,12 @@ export function useMyScreen() {
       unread.value = undefined
       return
     }
-    void notice.refresh()
-    void refreshMemberRecord()
-    void loadWorkbench()
+    // after the frame that shows the screen: its replies update a screen on show, which waits for none of them
+    void firstFrameDrawn().then(() => {
+      void notice.refresh()
+      void refreshMemberRecord()
+      void loadWorkbench()
+    })
   })
 
   onShareAppMessage(() => ({ title: '分享给好友', path: 'pages/index/index' }))

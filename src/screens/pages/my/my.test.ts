@@ -79,6 +79,29 @@ async function open({
   return { ...screen, member, row, modal: () => useMsgToastStore().customShowModal }
 }
 
+describe('a signed-in member whose record is not read yet', () => {
+  it('sees no guest view and no rows in the meantime, then their own card and rows', async () => {
+    serve()
+    let answer = () => {}
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    server.use(http.get(`${BASE}/app-api/system/user/profile/get`, async () => (await answered, ok(ENTERPRISE))))
+    installPlatform((platform = createFakePlatform()))
+    useMemberStore().startSession({ accessToken: 'token-a' })
+    const screen = mountScreen(My, { route: 'pages/my/my', attachTo: document.body })
+    await screen.open()
+    const { wrapper } = screen
+    expect(wrapper.find('[data-testid="my-login"]').exists()).toBe(false)
+    expect(wrapper.get('[data-testid="user-level"]').classes()).toContain('blank')
+    expect(wrapper.findAll('[data-testid="my-row"]')).toHaveLength(0)
+
+    answer()
+    await flush()
+    expect(wrapper.get('[data-testid="user-name"]').text()).toBe('王强')
+    expect(wrapper.get('[data-testid="user-level"]').text()).toBe('企业会员')
+    expect(wrapper.findAll('[data-testid="my-row"]').map((row) => row.text())).toContain('退出登录')
+  })
+})
+
 describe('logout and deletion', () => {
   // the dialog's code and the requests behind it load apart from the screen; here they have loaded before the
   // first tap, as once the phone was idle

@@ -14,6 +14,7 @@ import { useRouteForm } from '@/features/tracking/useRouteForm'
 import { GlobalData } from '@/globalData'
 import { onHide, onLoad, onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
+import { firstFrameDrawn } from '@/platform/firstFrame'
 import { useMemberStore } from '@/stores/member'
 import { useMsgToastStore } from '@/stores/msgToast'
 import { useWxloginStore } from '@/stores/wxlogin'
@@ -247,19 +248,25 @@ export function useProductTrackScreen(refs: { list: () => { getSubscribePageInfo
 
   // --- lifecycle ---
 
+  // The reads go out after the frame that shows the screen: their replies update a screen on show, whose
+  // first frame waits for none of them (the count and the notice have their room kept).
+  const afterFrame = (read: () => void) => void firstFrameDrawn().then(read)
+
   onLoad(() => {
     form.value = freshForm()
-    loadOptions()
+    afterFrame(loadOptions)
     route.draft.open()
   })
 
   onShow(() => {
-    void notice.refresh()
+    afterFrame(() => {
+      void notice.refresh()
+      void remaining.refresh()
+    })
     listsPart.failed = false
     if (GlobalData.tabIndex !== undefined) tab.value = tabFrom(GlobalData.tabIndex)
     if (GlobalData.detailValue !== undefined) listChoice.value = listFrom(GlobalData.detailValue, listChoice.value)
     if (member.userInfo && tab.value === LISTS_TAB) void nextTick(() => refs.list()?.getSubscribePageInfo())
-    void remaining.refresh()
   })
 
   onHide(() => {
