@@ -67,7 +67,8 @@ export function useMyScreen() {
   const banner = computed(() => bannerOf(member.userInfo))
   const rows = computed(() => (awaitingRecord.value ? [] : menuRows(member.userInfo)))
   const pill = computed(() => servicePill(member.userInfo))
-  let mall: { openMall(): Promise<void> } | undefined
+  // one way in for the screen, loaded once: its busy flag ignores the taps while the wares are read
+  const mall = retryingImport(() => mallEntry().then((entry) => entry.useMallEntry()))
   const unread = ref<number>()
   const groups = computed(() => entryGroups(member.userInfo, member.fieldRole, unread.value))
 
@@ -122,12 +123,9 @@ export function useMyScreen() {
   }
 
   async function openMall(): Promise<void> {
-    try {
-      mall ??= (await mallEntry()).useMallEntry()
-    } catch {
-      return sayUnavailable()
-    }
-    await mall.openMall()
+    const entry = await mall().catch(() => undefined)
+    if (!entry) return sayUnavailable()
+    await entry.openMall()
   }
 
   /** Who the member is in the field service (asked once a session), and an applicator's unread notices. */
