@@ -47,21 +47,25 @@ export function useLazyPart<T>() {
 export type LazyPart<T> = ReturnType<typeof useLazyPart<T>>
 
 /**
- * Mounts the parts once the screen is ready and the browser has nothing else to do, so that the
- * first screen does not wait for their code and a later tap does not either.
+ * Runs `work` once the screen is ready and the browser has nothing else to do, so that the first screen does not
+ * wait for it and a later tap does not either.
  */
-export function mountWhenIdle(parts: { shown: boolean }[]): void {
+export function whenIdle(work: () => void): void {
   let cancel: (() => void) | undefined
-  const mountAll = () => parts.forEach((part) => (part.shown = true))
   onReady(() => {
     if (cancel) return
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(mountAll, { timeout: 3000 })
+      const id = requestIdleCallback(work, { timeout: 3000 })
       cancel = () => cancelIdleCallback(id)
     } else {
-      const id = setTimeout(mountAll, 0)
+      const id = setTimeout(work, 0)
       cancel = () => clearTimeout(id)
     }
   })
   onScopeDispose(() => cancel?.())
+}
+
+/** Mounts the parts when idle (`whenIdle`), so that their code is in before the tap that opens them. */
+export function mountWhenIdle(parts: { shown: boolean }[]): void {
+  whenIdle(() => parts.forEach((part) => (part.shown = true)))
 }

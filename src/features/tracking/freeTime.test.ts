@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FreeTimeClockTerms, PortCalendar } from '@/types/freeTime'
 import {
-  alertText,
+  alertPhrases,
   cardLine,
   clocksToRun,
   clockState,
@@ -242,10 +242,10 @@ describe('the detail row and the alert', () => {
     expect(crossedThresholds(state, [0], at('2026-03-13', '00:00'), LA)).toEqual([0])
   })
 
-  it('names the deadline in the port’s time', () => {
-    expect(alertText('MSKU1', 'destination', counted(state), LA, '洛杉矶')).toBe(
-      'MSKU1 目的港免用箱将于 03-14 00:00（洛杉矶时间）到期，剩余 36小时',
-    )
+  it('names the deadline in the port’s time, in phrases that keep the number, the date and the time whole', () => {
+    const phrases = alertPhrases('MSKU1', 'destination', counted(state), LA, '洛杉矶')
+    expect(phrases.join('')).toBe('MSKU1 目的港免用箱将于 03-14 00:00（洛杉矶时间）到期，剩余 36小时')
+    expect(phrases).toEqual(expect.arrayContaining(['MSKU1 ', '03-14 00:00', '剩余 36小时']))
   })
 })
 

@@ -199,16 +199,26 @@ export function crossedThresholds(state: ClockState, thresholds: readonly Thresh
   return [...thresholds].filter((h) => (h === 0 ? today >= state.lastFreeDay : state.remainingMs <= h * HOUR_MS)).sort((a, b) => a - b)
 }
 
-/** "<container> 目的港免用箱将于 03-14 00:00（洛杉矶时间）到期，剩余 36小时" */
-export function alertText(
+/**
+ * "<container> 目的港免用箱将于 03-14 00:00（洛杉矶时间）到期，剩余 36小时", in the phrases a line may break between
+ * (never inside a container number, a date or a time), each with the space that follows it.
+ */
+export function alertPhrases(
   containerNo: string,
   side: FreeTimeSide,
   state: Extract<ClockState, { status: 'counted' }>,
   zone: string,
   portName: string,
-): string {
+): string[] {
   const hours = Math.floor(state.remainingMs / HOUR_MS)
-  return `${containerNo} ${SIDE_TEXT[side]}免用箱将于 ${localMinute(state.deadline, zone)}（${portName}时间）到期，剩余 ${hours}小时`
+  return [
+    `${containerNo} `,
+    `${SIDE_TEXT[side]}免用箱将于 `,
+    localMinute(state.deadline, zone),
+    `（${portName}时间）`,
+    '到期，',
+    `剩余 ${hours}小时`,
+  ]
 }
 
 /** The statuses of a reply or card in their fixed order, for the clocks. */

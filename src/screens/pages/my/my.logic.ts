@@ -54,6 +54,21 @@ export function userCard(member: MemberRecord | undefined): UserCard {
   }
 }
 
+/**
+ * The card of a member signed in whose record is not read yet (the first visit of this browser): no login
+ * and no texts, the room of the card as it will be. No guess at the member drawn and then taken back.
+ */
+export const AWAITED_CARD: UserCard = {
+  signedIn: true,
+  avatar: undefined,
+  levelText: '',
+  nickname: '',
+  supplier: false,
+  customer: false,
+  company: '',
+  improve: false,
+}
+
 export type BannerAction = { kind: 'protocol'; client: '' | 'true' } | { kind: 'home' }
 
 export interface Banner {

@@ -1,10 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import type ConfirmDialog from '@/components/ConfirmDialog.vue'
-import { cancelAccount, logout } from '@/api/member'
-import { mountWhenIdle, useLazyPart } from '@/components/lazyPart'
+import { retryingImport, sayUnavailable } from '@/components/lazyLoad'
+import { mountWhenIdle, useLazyPart, whenIdle } from '@/components/lazyPart'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
-import { askFieldRole, readUnreadCount } from '@/features/field/fieldRole'
-import { useMallEntry } from '@/features/money/mallEntry'
 import { phoneChars } from '@/features/member/flags'
 import { endLocalSession, openGuarded } from '@/features/member/session'
 import { GlobalData } from '@/globalData'
@@ -12,9 +10,13 @@ import { refreshMemberRecord } from '@/launch'
 import { navigateTo, switchTab } from '@/navigation'
 import { onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
-import { useMemberStore, useMsgToastStore, usePermissionStore, useWxloginStore } from '@/stores'
+import { firstFrameDrawn } from '@/platform/firstFrame'
+import { useMemberStore } from '@/stores/member'
+import { useMsgToastStore } from '@/stores/msgToast'
+import { useWxloginStore } from '@/stores/wxlogin'
 import { t } from '@/texts/shared'
 import {
+  AWAITED_CARD,
   bannerOf,
   dialogText,
   entryGroups,
@@ -29,6 +31,12 @@ import {
 
 type Dialog = InstanceType<typeof ConfirmDialog>
 
+// What only a tap or a later reply needs loads apart from the first screen, which draws without it.
+const memberApi = retryingImport(() => import('@/api/member'))
+const fieldRoles = retryingImport(() => import('@/features/field/fieldRole'))
+const mallEntry = retryingImport(() => import('@/features/money/mallEntry'))
+const permissions = retryingImport(() => import('@/stores/permission'))
+
 /**
  * The member home tab: who is signed in at which level, the one banner to the next step, the
  * member-centre rows, the exclusive customer service of an enterprise member, logout and deletion.
@@ -38,7 +46,6 @@ export function useMyScreen() {
   const member = useMemberStore()
   const wxlogin = useWxloginStore()
   const msgToast = useMsgToastStore()
-  const permission = usePermissionStore()
   const notice = useConfirmNotice()
 
   const dialogKind = ref<DialogKind>('')
@@ -47,15 +54,21 @@ export function useMyScreen() {
   // its code (and the sanitiser it brings) loads apart from the first screen
   const dialog = useLazyPart<Dialog>()
   mountWhenIdle([dialog])
+  // and the code behind the taps, so that a tap waits for its reply alone
+  whenIdle(() => [memberApi, mallEntry, permissions].forEach((load) => void load().catch(() => undefined)))
   const busy = ref(false)
   // the screen draws its own header below the status bar
   const headTop = `${platform.systemInfo().statusBarHeight + 14}px`
 
-  const card = computed(() => userCard(member.userInfo))
+  // Signed in but the record not read yet: the card keeps its room and the rows come with the record, below
+  // everything drawn, so that their arrival moves nothing and no guest view shows in between.
+  const awaitingRecord = computed(() => !member.userInfo && member.hasSession())
+  const card = computed(() => (awaitingRecord.value ? AWAITED_CARD : userCard(member.userInfo)))
   const banner = computed(() => bannerOf(member.userInfo))
-  const rows = computed(() => menuRows(member.userInfo))
+  const rows = computed(() => (awaitingRecord.value ? [] : menuRows(member.userInfo)))
   const pill = computed(() => servicePill(member.userInfo))
-  const mall = useMallEntry()
+  // one way in for the screen, loaded once: its busy flag ignores the taps while the wares are read
+  const mall = retryingImport(() => mallEntry().then((entry) => entry.useMallEntry()))
   const unread = ref<number>()
   const groups = computed(() => entryGroups(member.userInfo, member.fieldRole, unread.value))
 
@@ -78,6 +91,8 @@ export function useMyScreen() {
   }
 
   function runBanner(action: BannerAction = banner.value.action): void {
+    // which banner it is comes with the record
+    if (awaitingRecord.value) return
     if (action.kind === 'home') return goHome()
     void openGuarded({ route: 'pages-register/register/protocol-upload', query: { client: action.client } })
   }
@@ -103,14 +118,27 @@ export function useMyScreen() {
   }
 
   function tapEntry(row: EntryRow): void {
-    if (row.action.kind === 'mall') return void mall.openMall()
+    if (row.action.kind === 'mall') return void openMall()
     void openGuarded(row.action.target)
+  }
+
+  async function openMall(): Promise<void> {
+    const entry = await mall().catch(() => undefined)
+    if (!entry) return sayUnavailable()
+    await entry.openMall()
   }
 
   /** Who the member is in the field service (asked once a session), and an applicator's unread notices. */
   async function loadWorkbench(): Promise<void> {
-    const role = await member.fieldRoleOnce(askFieldRole)
-    unread.value = role === 'applicator' ? await readUnreadCount() : undefined
+    // a failed load is a question not answered: the next show asks again
+    const role = await member.fieldRoleOnce(() => fieldRoles().then((field) => field.askFieldRole()))
+    unread.value =
+      role === 'applicator'
+        ? await fieldRoles().then(
+            (field) => field.readUnreadCount(),
+            () => undefined,
+          )
+        : undefined
   }
 
   function closeDialog(): void {
@@ -120,7 +148,9 @@ export function useMyScreen() {
   async function callService(): Promise<void> {
     closeDialog()
     if (platform.os === 'android') {
-      const granted = await permission.requstPermission('CALL_PHONE').catch(() => false)
+      const granted = await permissions()
+        .then(({ usePermissionStore }) => usePermissionStore().requstPermission('CALL_PHONE'))
+        .catch(() => false)
       if (!granted) return
     }
     const number = phoneChars(member.userInfo?.exclusiveCustomerServiceNamePhone)
@@ -133,8 +163,10 @@ export function useMyScreen() {
   }
 
   async function signOut(): Promise<void> {
+    const api = await memberApi().catch(() => undefined)
+    if (!api) return sayUnavailable()
     try {
-      await logout()
+      await api.logout()
     } catch {
       // the dialog stays open and the member signed in; the service client has spoken
       return
@@ -144,8 +176,10 @@ export function useMyScreen() {
   }
 
   async function deleteAccount(): Promise<void> {
+    const api = await memberApi().catch(() => undefined)
+    if (!api) return sayUnavailable()
     try {
-      await cancelAccount()
+      await api.cancelAccount()
     } catch {
       return
     }
@@ -153,7 +187,7 @@ export function useMyScreen() {
     dialogKind.value = ''
     closeDialog()
     // the account is gone: whatever logout answers, this device ends the session
-    await logout().catch(() => undefined)
+    await api.logout().catch(() => undefined)
     await endLocalSession()
   }
 
@@ -178,9 +212,12 @@ export function useMyScreen() {
       unread.value = undefined
       return
     }
-    void notice.refresh()
-    void refreshMemberRecord()
-    void loadWorkbench()
+    // after the frame that shows the screen: its replies update a screen on show, which waits for none of them
+    void firstFrameDrawn().then(() => {
+      void notice.refresh()
+      void refreshMemberRecord()
+      void loadWorkbench()
+    })
   })
 
   onShareAppMessage(() => ({ title: '分享给好友', path: 'pages/index/index' }))

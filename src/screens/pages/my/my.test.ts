@@ -79,9 +79,33 @@ async function open({
   return { ...screen, member, row, modal: () => useMsgToastStore().customShowModal }
 }
 
+describe('a signed-in member whose record is not read yet', () => {
+  it('sees no guest view and no rows in the meantime, then their own card and rows', async () => {
+    serve()
+    let answer = () => {}
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    server.use(http.get(`${BASE}/app-api/system/user/profile/get`, async () => (await answered, ok(ENTERPRISE))))
+    installPlatform((platform = createFakePlatform()))
+    useMemberStore().startSession({ accessToken: 'token-a' })
+    const screen = mountScreen(My, { route: 'pages/my/my', attachTo: document.body })
+    await screen.open()
+    const { wrapper } = screen
+    expect(wrapper.find('[data-testid="my-login"]').exists()).toBe(false)
+    expect(wrapper.get('[data-testid="user-level"]').classes()).toContain('blank')
+    expect(wrapper.findAll('[data-testid="my-row"]')).toHaveLength(0)
+
+    answer()
+    await flush()
+    expect(wrapper.get('[data-testid="user-name"]').text()).toBe('王强')
+    expect(wrapper.get('[data-testid="user-level"]').text()).toBe('企业会员')
+    expect(wrapper.findAll('[data-testid="my-row"]').map((row) => row.text())).toContain('退出登录')
+  })
+})
+
 describe('logout and deletion', () => {
-  // the dialog's code loads apart from the screen; here it has loaded before the first tap, as once the phone was idle
-  beforeAll(() => import('@/components/ConfirmDialog.vue'))
+  // the dialog's code and the requests behind it load apart from the screen; here they have loaded before the
+  // first tap, as once the phone was idle
+  beforeAll(() => Promise.all([import('@/components/ConfirmDialog.vue'), import('@/api/member')]))
 
   it('logs out after the confirmation and restarts at the login screen', async () => {
     serve()
@@ -192,6 +216,9 @@ describe('entries', () => {
 })
 
 describe('exclusive customer service', () => {
+  // loaded once the phone was idle, as before a tap
+  beforeAll(() => import('@/stores/permission'))
+
   async function callFromPill(options: Parameters<typeof open>[0]) {
     serve()
     const screen = await open(options)
@@ -227,6 +254,9 @@ describe('exclusive customer service', () => {
 })
 
 describe('the groups below the menu', () => {
+  // the field service's questions load as the screen shows, the mall's way in once the phone was idle
+  beforeAll(() => Promise.all([import('@/features/field/fieldRole'), import('@/features/money/mallEntry')]))
+
   const WORKER_API = `${BASE}/app-api/member/worker/getLoginWorkerDetailInfo`
   const MESSAGES_API = `${BASE}${WORK_ORDER_API}/getMessages`
   const APPLICATOR: MemberRecord = { id: 1006, nickname: '陈师傅', membership: 1 }

@@ -3,9 +3,8 @@ import { computed, nextTick, reactive, ref, watch } from 'vue'
 import type PortSelectPart from '@/components/portSelect.vue'
 import type ConfirmDialogPart from '@/components/ConfirmDialog.vue'
 import { getOrderTraceDetail } from '@/api/trade'
-import { createRouteSubscription } from '@/api/tracking'
-import { sayUnavailable } from '@/components/lazyLoad'
-import { mountWhenIdle, useLazyPart } from '@/components/lazyPart'
+import { retryingImport, sayUnavailable } from '@/components/lazyLoad'
+import { mountWhenIdle, useLazyPart, whenIdle } from '@/components/lazyPart'
 import { useCarrierOptions } from '@/composables/useCarrierOptions'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { useRemainingCount } from '@/composables/useRemainingCount'
@@ -15,7 +14,10 @@ import { useRouteForm } from '@/features/tracking/useRouteForm'
 import { GlobalData } from '@/globalData'
 import { onHide, onLoad, onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
-import { useMemberStore, useMsgToastStore, useWxloginStore } from '@/stores'
+import { firstFrameDrawn } from '@/platform/firstFrame'
+import { useMemberStore } from '@/stores/member'
+import { useMsgToastStore } from '@/stores/msgToast'
+import { useWxloginStore } from '@/stores/wxlogin'
 import { t } from '@/texts/tracking'
 import type { PortRecord } from '@/types/base'
 import { portLabel } from '@/components/portSearch'
@@ -36,6 +38,14 @@ import {
 
 type Dialog = InstanceType<typeof ConfirmDialogPart>
 type PortTarget = 'departure' | 'destination' | 'bill'
+
+// the subscription lists of the third tab and the route subscription's request load apart from the first screen
+const trackingApi = retryingImport(() => import('@/api/tracking'))
+export const listLoaders = {
+  switch: retryingImport(() => import('@/features/tracking/SegmentSwitch.vue')),
+  routes: retryingImport(() => import('@/features/tracking/AirRouteList.vue')),
+  cargo: retryingImport(() => import('@/features/tracking/CargoList.vue')),
+}
 
 /** The tracking tab: route subscription and bill tracking forms, and the member's subscription lists. */
 export function useProductTrackScreen(refs: { list: () => { getSubscribePageInfo(): Promise<void> } | undefined }) {
@@ -128,11 +138,21 @@ export function useProductTrackScreen(refs: { list: () => { getSubscribePageInfo
 
   mountWhenIdle([portSheet, emailDialog, successDialog, wheelPart, dayPart, rangePart])
 
+  // the lists' code comes in while idle; one that cannot load leaves the tab empty until the next show or tap
+  const listsPart = reactive({ failed: false })
+  whenIdle(() => Object.values(listLoaders).forEach((load) => void load().catch(() => undefined)))
+  function failedLists(): void {
+    if (listsPart.failed) return
+    listsPart.failed = true
+    if (tab.value === LISTS_TAB) sayUnavailable()
+  }
+
   function selectTab(index: number): void {
     const next = tabFrom(index)
     // the other tab counts another kind of query
     if (next !== tab.value && next !== LISTS_TAB) remaining.forget()
     tab.value = next
+    listsPart.failed = false
     void remaining.refresh()
     form.value = freshForm()
   }
@@ -188,8 +208,11 @@ export function useProductTrackScreen(refs: { list: () => { getSubscribePageInfo
     if (problem) return refuse(problem)
     subscribing.value = true
     try {
-      if (from === 0) await createRouteSubscription(routeRequest(form.value, range.value, email.value.trim()))
-      else await getOrderTraceDetail(billRequest(form.value))
+      if (from === 0) {
+        const api = await trackingApi().catch(() => undefined)
+        if (!api) return sayUnavailable()
+        await api.createRouteSubscription(routeRequest(form.value, range.value, email.value.trim()))
+      } else await getOrderTraceDetail(billRequest(form.value))
       lastFrom = from
       route.draft.submitted()
       openDialog(successDialog)
@@ -225,18 +248,25 @@ export function useProductTrackScreen(refs: { list: () => { getSubscribePageInfo
 
   // --- lifecycle ---
 
+  // The reads go out after the frame that shows the screen: their replies update a screen on show, whose
+  // first frame waits for none of them (the count and the notice have their room kept).
+  const afterFrame = (read: () => void) => void firstFrameDrawn().then(read)
+
   onLoad(() => {
     form.value = freshForm()
-    loadOptions()
+    afterFrame(loadOptions)
     route.draft.open()
   })
 
   onShow(() => {
-    void notice.refresh()
+    afterFrame(() => {
+      void notice.refresh()
+      void remaining.refresh()
+    })
+    listsPart.failed = false
     if (GlobalData.tabIndex !== undefined) tab.value = tabFrom(GlobalData.tabIndex)
     if (GlobalData.detailValue !== undefined) listChoice.value = listFrom(GlobalData.detailValue, listChoice.value)
     if (member.userInfo && tab.value === LISTS_TAB) void nextTick(() => refs.list()?.getSubscribePageInfo())
-    void remaining.refresh()
   })
 
   onHide(() => {
@@ -300,6 +330,8 @@ export function useProductTrackScreen(refs: { list: () => { getSubscribePageInfo
       failedWheel: () => failedSheet(wheelPart, wheelOpen),
       failedDay: () => failedSheet(dayPart, daySheet),
       failedRange: () => failedSheet(rangePart, route.rangeSheet),
+      lists: listsPart,
+      failedLists,
     },
     pick: route.pick,
     daySheet,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
@@ -30,6 +30,17 @@ const DICTS: Record<string, { value: string; label: string }[]> = {
   product_collect_business_type: [{ value: '1', label: '航线订阅' }],
   container_type: [{ value: '2', label: '40GP' }],
 }
+
+// The third tab's lists and the route subscription's request load apart from the screen; here they have loaded
+// before the first tap, as once the phone was idle.
+beforeAll(() =>
+  Promise.all([
+    import('@/features/tracking/SegmentSwitch.vue'),
+    import('@/features/tracking/AirRouteList.vue'),
+    import('@/features/tracking/CargoList.vue'),
+    import('@/api/tracking'),
+  ]),
+)
 
 let remain: unknown
 let sent: { path: string; query: Record<string, string>; body: unknown }[]
