@@ -78,3 +78,34 @@ export class RowHeights {
     return lo
   }
 }
+
+/** Rows `start` up to (not including) `end`. */
+export interface Span {
+  start: number
+  end: number
+}
+
+/**
+ * The rows to draw next: those of `drawn` still `wanted`, and at most `budget` more toward `wanted`, the rows
+ * on screen (`seen`) first. A fling faster than the budget finds the room of a row for a frame or two rather
+ * than a frame that comes late.
+ */
+export function stepWindow(drawn: Span, wanted: Span, seen: Span, budget: number): Span {
+  let start = Math.max(drawn.start, wanted.start)
+  let end = Math.min(drawn.end, wanted.end)
+  // nothing drawn is wanted any more: start again from the first row on screen
+  if (start >= end) start = end = seen.start
+  let left = budget
+  const grow = (to: number, down: boolean) => {
+    const room = down ? Math.max(0, to - end) : Math.max(0, start - to)
+    const take = Math.min(room, left)
+    left -= take
+    if (down) end += take
+    else start -= take
+  }
+  grow(seen.end, true)
+  grow(seen.start, false)
+  grow(wanted.end, true)
+  grow(wanted.start, false)
+  return { start, end }
+}
