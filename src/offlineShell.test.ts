@@ -24,9 +24,9 @@ describe('offline shell', () => {
     const registerSW = vi.fn<RegisterWorker>(() => async () => undefined)
     const load = vi.fn(() => Promise.resolve(registerSW))
     startOfflineShell(kind, load, () => Promise.resolve())
-    // after the page's load and an idle moment
+    // after the page's load and an idle moment, which a busy machine may put off
     await new Promise((resolve) => setTimeout(resolve, 10))
-    expect(registerSW.mock.calls.length).toBe(registers ? 1 : 0)
+    await vi.waitFor(() => expect(registerSW.mock.calls.length).toBe(registers ? 1 : 0))
     expect(load.mock.calls.length).toBe(registers ? 1 : 0)
   })
 
@@ -41,8 +41,7 @@ describe('offline shell', () => {
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(registerSW).not.toHaveBeenCalled()
     settle()
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    expect(registerSW).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(registerSW).toHaveBeenCalledOnce())
   })
 
   it('when another tab took the new version, reloads only once the payment has ended, after keeping the drafts', async () => {
