@@ -260,7 +260,8 @@ export const TAP_SCRIPT = `(() => {
   let tapAt = -1
   addEventListener('pointerdown', (e) => { tapAt = e.timeStamp }, true)
   const drawn = (host) => {
-    if (!host.getClientRects().length) return false
+    // a tab screen put away keeps its boxes: it is hidden (visibility), not gone
+    if (!host.checkVisibility({ visibilityProperty: true })) return false
     for (const el of host.querySelectorAll('*')) {
       if (el.childElementCount) continue
       const box = el.getBoundingClientRect()

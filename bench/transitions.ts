@@ -1,7 +1,7 @@
 // Taps between common screens of a signed-in member: the time from each tap to the first frame of
 // the next screen (its title bar or skeleton; its data may follow), and the heap after each round
 // of moves. 4x CPU throttling. Prints figures; asserts nothing.
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test'
 import { heapAfterGc, median, newPhonePage, post, signInToken, TAP_SCRIPT, tapToScreen } from './harness'
 
 const MEMBER = '13800000004'
@@ -78,6 +78,31 @@ export interface TransitionFigures {
   /** The heap after a full collection at the end of each round, bytes; the DOM's nodes likewise. */
   heap: number[]
   nodes: number[]
+  /**
+   * The share of `heap` that is V8's compiled code and what goes with it (machine code, bytecode, feedback),
+   * bytes. It grows over many rounds as the engine compiles and optimises more of the functions the moves
+   * run, and levels off; the rest is what the client itself keeps.
+   */
+  code: number[]
+}
+
+/** The bytes of the heap snapshot's "code" nodes (V8's compiled code, bytecode and their feedback). */
+async function compiledCodeSize(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snapshot.snapshot.meta.node_fields
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code')
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let bytes = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (snapshot.nodes[i + type] === code) bytes += snapshot.nodes[i + size]
+  return bytes
 }
 
 /** Sets the home search to 上海 → 洛杉矶 in 40GP, as a member does once; the home screen keeps it from then on. */
@@ -116,6 +141,8 @@ export default async function transitions(browser: Browser, url: string, rounds:
   const times = new Map<string, number[]>()
   const heap: number[] = []
   const nodes: number[] = []
+  const code: number[] = []
+  const cdp = await page.context().newCDPSession(page)
   try {
     await page.goto(url + '/' + HOME)
     await host(page, HOME).getByTestId('search-btn').waitFor()
@@ -133,9 +160,10 @@ export default async function transitions(browser: Browser, url: string, rounds:
       const after = await heapAfterGc(page)
       heap.push(after.heap)
       nodes.push(after.nodes)
+      code.push(await compiledCodeSize(cdp))
     }
   } finally {
     await page.context().close()
   }
-  return { moves: [...times].map(([name, all]) => ({ name, ms: median(all), all })), heap, nodes }
+  return { moves: [...times].map(([name, all]) => ({ name, ms: median(all), all })), heap, nodes, code }
 }

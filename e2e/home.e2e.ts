@@ -141,6 +141,34 @@ test('上海 to 洛杉矶 on a chosen date in 40GP opens the product list with t
     .toEqual([{ queryType: 'PRICE' }])
 })
 
+test('a search the service does not record goes back to the home with its message, and nothing of the list came', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo, '13800000004')
+  await page.goto('/')
+  await pickPort(page, 'freight-from', '上海', '上海(SHANGHAI)')
+  await pickPort(page, 'freight-to', '洛杉矶', '洛杉矶(LOS ANGELES)')
+  await home(page).getByTestId('freight-container').click()
+  const wheel = page.locator('.van-popup:visible [data-testid="home-wheel"]')
+  await wheel.locator('.van-picker-column__item', { hasText: /^40GP$/ }).click()
+  await wheel.getByRole('button', { name: '确认' }).click()
+  await demo.fail({ path: '/app-api/product/search-records/create', code: 1002000001, msg: '服务繁忙，请稍后再试', delayMs: 600 })
+
+  await home(page).getByTestId('search-btn').click()
+  // the list answers the tap with its title bar and skeleton while the search is being recorded
+  const list = page.locator('.page-host:visible[data-route="pages/index/orderList"]')
+  await expect(list.locator('[data-skeleton]')).toBeVisible()
+  const modal = page.getByTestId('msg-modal')
+  await expect(modal).toContainText('服务繁忙，请稍后再试')
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(home(page).getByTestId('search-btn')).toBeVisible()
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(modal).toBeHidden()
+  expect(await demo.requests('/app-api/product/info/page')).toEqual([])
+  expect(await demo.requests('/app-api/system/user-query-settings/useRemainQueryTimes')).toEqual([])
+})
+
 test('the customer-service button sits in sight on a small phone, opens its dialog on a tap and not after a drag', async ({
   page,
   demo,

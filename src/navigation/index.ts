@@ -10,5 +10,6 @@ export {
   setNavigationBarTitle,
   callPageOperation,
 } from './stack'
+export { navigateToWhen } from './held'
 export type { PageEntry, NavTarget, TabTarget } from './stack'
 export type { Route, TabRoute } from './pages'

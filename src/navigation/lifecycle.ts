@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onScopeDispose, type InjectionKey } from 'vue'
+import { firstFrameDrawn } from '@/platform/firstFrame'
 import type { OfferingRoute, PageOperations } from './operations'
 import type { Query } from './query'
 
@@ -46,6 +47,24 @@ export const onReady = (fn: Fn): void => register('ready', fn)
 export const onHide = (fn: Fn): void => register('hide', fn)
 export const onUnload = (fn: Fn): void => register('unload', fn)
 export const onReachBottom = (fn: Fn): void => register('reachBottom', fn)
+/**
+ * Runs `fn` on each show, just after the frame that shows the screen, unless it has left by then: for work that
+ * only brings what the screen shows up to date (a clock, say), which then need not hold that frame up.
+ */
+export function onShown(fn: Fn): void {
+  if (!usePageContext()) return
+  let shows = 0
+  const left = () => void (shows += 1)
+  register('show', () => {
+    const mine = ++shows
+    void firstFrameDrawn().then(() => {
+      if (mine === shows) fn()
+    })
+  })
+  register('hide', left)
+  register('unload', left)
+  onScopeDispose(left)
+}
 export const onShareAppMessage = (fn: () => unknown): void => register('share', fn)
 
 /**

@@ -79,13 +79,18 @@ describe('visit tracker', () => {
     expect(platform.storage.get('pageLoadTime')).toBe(250)
   })
 
-  it('closes the message modal when the screen is left', () => {
+  it.each([
+    ['closes the message modal when the screen is left', true],
+    ['leaves the message modal and sends nothing when a page closes before its screen showed', false],
+  ])('%s', (_, shown) => {
+    useMemberStore().setUserInfo(MEMBER)
     const msgToast = useMsgToastStore()
     msgToast.setMsgCustomShowModal({ msgVisible: true, msgTitle: '提示', msgContent: 'x' })
     const a = createVisitTracker()
-    a.onShow(['pages/index/index'])
+    if (shown) a.onShow(['pages/index/index'])
     a.onLeave('首页')
-    expect(msgToast.customShowModal.msgVisible).toBe(false)
+    expect(msgToast.customShowModal.msgVisible).toBe(!shown)
+    expect(sent).toHaveLength(shown ? 1 : 0)
   })
 
   it('keeps netWork in step with the device through one listener', () => {

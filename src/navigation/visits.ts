@@ -66,6 +66,9 @@ export function createVisitTracker(): VisitTracker {
       usePlatform().storage.set('pageLoadTime', Date.now() - showTime)
     },
     onLeave(title) {
+      // A page closed before its screen ever showed (one opened ahead of it) was never visited, and the
+      // message modal may be saying why it closed.
+      if (trigger === undefined) return
       // Hide followed by unload leaves once: one visit per show.
       const shown = trigger === 'entryStr'
       trigger = 'leaveStr'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { firstFrameDrawn, holdRequestsUntil } from './firstFrame'
+import { firstFrameDrawn, holdRequestsForFrame, holdRequestsUntil } from './firstFrame'
 import type { HttpFacility, HttpReply, HttpRequest, HttpTask } from './types'
 
 const reply: HttpReply = { statusCode: 200, header: {}, data: { code: 0 } }
@@ -60,20 +60,42 @@ describe('holdRequestsUntil', () => {
   })
 })
 
+/** A visible page whose frames the test draws by hand. */
+function pageWithFrames() {
+  const frames: FrameRequestCallback[] = []
+  const win = {
+    document: { visibilityState: 'visible' },
+    setTimeout,
+    clearTimeout,
+    requestAnimationFrame: (fn: FrameRequestCallback) => frames.push(fn),
+  } as unknown as Window
+  return { win, draw: () => frames.splice(0).forEach((fn) => fn(0)) }
+}
+
+describe('holdRequestsForFrame', () => {
+  it('holds the requests made while a move between screens makes its frame until that frame is drawn, and no later ones', async () => {
+    const { http, sent } = recordingHttp()
+    const held = holdRequestsUntil(http, Promise.resolve())
+    await Promise.resolve()
+    const { win, draw } = pageWithFrames()
+    holdRequestsForFrame(win)
+    // a second hide in the same move waits for the same frame
+    holdRequestsForFrame(win)
+    const task = held.request(req)
+    const other = held.request({ ...req, url: '/app-api/system/behavior/save' })
+    expect(sent).toEqual([])
+    draw()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await expect(task.done).resolves.toBe(reply)
+    await other.done
+    expect(sent).toEqual([req.url, '/app-api/system/behavior/save'])
+    held.request(req)
+    expect(sent).toHaveLength(3)
+  })
+})
+
 describe('firstFrameDrawn', () => {
   afterEach(() => vi.useRealTimers())
-
-  /** A visible page whose frames the test draws by hand. */
-  function pageWithFrames() {
-    const frames: FrameRequestCallback[] = []
-    const win = {
-      document: { visibilityState: 'visible' },
-      setTimeout,
-      clearTimeout,
-      requestAnimationFrame: (fn: FrameRequestCallback) => frames.push(fn),
-    } as unknown as Window
-    return { win, draw: () => frames.splice(0).forEach((fn) => fn(0)) }
-  }
 
   it('resolves in the task after the first animation frame, not in the frame itself', async () => {
     vi.useFakeTimers()

@@ -5,7 +5,7 @@ import { getPortByEnName } from '@/api/base'
 import { getFreeTimeTerms } from '@/api/freeTime'
 import { serviceNow } from '@/api/serviceClock'
 import { usePageTimers } from '@/composables/usePageTimers'
-import { onShow } from '@/navigation/lifecycle'
+import { onShown } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores/member'
 import type { FreeTimeSide, FreeTimeTermsReply } from '@/types/freeTime'
@@ -198,7 +198,8 @@ export function useServiceNow(): Readonly<Ref<number>> {
     timers.setInterval(() => (tick.value += 1), TICK_MS)
   }
   start()
-  onShow(start)
+  // after the frame that shows the screen again: every card's clocks are worked out anew at a tick
+  onShown(start)
   return computed(() => tick.value && serviceNow())
 }
 

@@ -10,12 +10,11 @@ import { useCarrierOptions } from '@/composables/useCarrierOptions'
 import { useConfirmNotice } from '@/composables/useConfirmNotice'
 import { useDict } from '@/composables/useDict'
 import { useRemainingCount } from '@/composables/useRemainingCount'
-import { usePageTimers } from '@/composables/usePageTimers'
 import { PORT_KIND, type PortKind } from '@/domain/port'
 import { useCustomerService } from '@/features/home/customerService'
 import type { BillFormView, RouteFormView, WheelKind } from '@/features/home/searchForms'
 import { GlobalData } from '@/globalData'
-import { navigateTo, switchTab } from '@/navigation'
+import { navigateTo, navigateToWhen, switchTab } from '@/navigation'
 import { onHide, onLoad, onShareAppMessage, onShow } from '@/navigation/lifecycle'
 import { usePlatform } from '@/platform'
 import { useMemberStore } from '@/stores/member'
@@ -59,7 +58,6 @@ export function useHomeScreen() {
   const platform = usePlatform()
   const member = useMemberStore()
   const wxlogin = useWxloginStore()
-  const timers = usePageTimers()
   const notice = useConfirmNotice()
   const { dictOptions, initDict } = useDict()
   const { carrierOptions, loadCarrierOptions } = useCarrierOptions()
@@ -242,9 +240,11 @@ export function useHomeScreen() {
 
   // A second tap while a search is under way would count it and open its screen twice.
   const searching = ref(false)
+  // The product list opened on a freight search, until its screen may come.
+  let listOpening: Promise<boolean> | undefined
 
   async function search(): Promise<void> {
-    if (searching.value) return
+    if (searching.value || listOpening) return
     if (wxlogin.setWxLoginShowModal({ visible: true, noReload: true })) return
     const refused = remaining.refusal()
     if (refused) return showResult(refused)
@@ -261,19 +261,25 @@ export function useHomeScreen() {
     }
   }
 
-  async function searchFreight(current: SearchForm): Promise<void> {
-    try {
-      await createSearchRecord(searchRecordParams(current))
-    } catch {
+  // The list's title bar and skeleton show on the tap; its screen comes once the search is recorded and the
+  // delay is over. A failed save closes the list again before any of it showed (the service client has said why).
+  function searchFreight(current: SearchForm): void {
+    let release!: (go: boolean) => void
+    listOpening = new Promise<boolean>((resolve) => (release = resolve))
+    // opened first, so that sending the save waits for the frame that shows the list
+    navigateToWhen({ route: 'pages/index/orderList', query: productListQuery(current) }, listOpening)
+    void listOpening.then(() => {
+      listOpening = undefined
       searching.value = false
-      return
-    }
-    // Counting the query does not hold the list back; its failure has been shown.
-    useRemainQueryTimes(QUERY_KINDS[0]).catch(() => undefined)
-    timers.setTimeout(() => {
-      searching.value = false
-      void navigateTo({ route: 'pages/index/orderList', query: productListQuery(current) })
-    }, OPEN_LIST_DELAY_MS)
+    })
+    void createSearchRecord(searchRecordParams(current)).then(
+      () => {
+        // Counting the query does not hold the list back; its failure has been shown.
+        useRemainQueryTimes(QUERY_KINDS[0]).catch(() => undefined)
+        setTimeout(() => release(true), OPEN_LIST_DELAY_MS)
+      },
+      () => release(false),
+    )
   }
 
   async function searchSchedules(current: SearchForm): Promise<void> {
@@ -333,8 +339,6 @@ export function useHomeScreen() {
 
   onHide(() => {
     GlobalData.tab = tab.value
-    // a list still waiting to open was dropped with the page's timers
-    searching.value = false
   })
 
   watch(

@@ -6,6 +6,8 @@ import PortSelect from '@/components/portSelect.vue'
 import { config } from '@/config'
 import { GlobalData } from '@/globalData'
 import { switchTab } from '@/navigation'
+import { heldBy } from '@/navigation/held'
+import { topPage } from '@/navigation/stack'
 import { flush, mountScreen, useTestNavigation } from '@/navigation/testing'
 import { installPlatform, type PlatformKind } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -116,11 +118,7 @@ describe('the search button', () => {
 })
 
 describe('searches', () => {
-  it('opens the product list 200 ms after the search is recorded, even when counting the query fails', async () => {
-    server.use(
-      http.post(`${BASE}/app-api/product/search-records/create`, () => envelope(1)),
-      http.put(`${BASE}/app-api/system/user-query-settings/useRemainQueryTimes`, () => envelope(null, 1002030001, '今日查询次数已用完')),
-    )
+  async function searchShanghaiToLosAngeles(): Promise<VueWrapper> {
     const { wrapper } = await openHome('web', { profile: true, membership: 4 })
     const sheet = wrapper.findComponent(PortSelect)
     await wrapper.find('[data-testid="freight-from"]').trigger('click')
@@ -131,16 +129,43 @@ describe('searches', () => {
     wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [1] })
     await flush()
     expect(wrapper.find('[data-testid="freight-container"]').text()).toBe('40GP')
-
     // two quick taps make one search
     await wrapper.find('[data-testid="search-btn"]').trigger('click')
     await wrapper.find('[data-testid="search-btn"]').trigger('click')
-    await flush()
-    expect(seen.filter((s) => s.endsWith('search-records/create'))).toHaveLength(1)
-    expect(routes()).toEqual(['pages/index/index'])
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index', 'pages/index/orderList']), { timeout: 1000 })
-    expect(seen).toContain('PUT /app-api/system/user-query-settings/useRemainQueryTimes')
+    return wrapper
+  }
+
+  it('opens the product list on the tap and lets its screen in 200 ms after the search is recorded, even when counting the query fails', async () => {
+    let recordedAt = 0
+    server.use(
+      http.post(`${BASE}/app-api/product/search-records/create`, () => {
+        recordedAt = performance.now()
+        return envelope(1)
+      }),
+      http.put(`${BASE}/app-api/system/user-query-settings/useRemainQueryTimes`, () => envelope(null, 1002030001, '今日查询次数已用完')),
+    )
+    await searchShanghaiToLosAngeles()
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/orderList'])
     expect(pages()[1].query).toMatchObject({ departurePortEn: 'CNSHA', destinationPortCode: 'LOS ANGELES', containerType: '2', a3: '' })
+    await expect(heldBy(topPage()!)).resolves.toBe(true)
+    expect(performance.now() - recordedAt).toBeGreaterThanOrEqual(199)
+    expect(seen.filter((s) => s.endsWith('search-records/create'))).toHaveLength(1)
+    expect(seen).toContain('PUT /app-api/system/user-query-settings/useRemainQueryTimes')
+    await flush()
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/orderList'])
+  })
+
+  it('a search the service does not record closes the list before its screen came, says why and counts nothing', async () => {
+    server.use(http.post(`${BASE}/app-api/product/search-records/create`, () => envelope(null, 1002000001, '服务繁忙，请稍后再试')))
+    const wrapper = await searchShanghaiToLosAngeles()
+    await expect(heldBy(topPage()!)).resolves.toBe(false)
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(useMsgToastStore().customShowModal.msgContent).toBe('服务繁忙，请稍后再试')
+    expect(seen).not.toContain('PUT /app-api/system/user-query-settings/useRemainQueryTimes')
+    // the home takes the next search
+    await wrapper.find('[data-testid="search-btn"]').trigger('click')
+    await flush()
+    expect(seen.filter((s) => s.endsWith('search-records/create'))).toHaveLength(2)
   })
 
   it('a bill the service put on the tracking list leads there from this and later result dialogs', async () => {
